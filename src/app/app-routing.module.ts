@@ -1,0 +1,24 @@
+import { NgModule } from '@angular/core';
+import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+
+// No catch-all route: a path that matches nothing is refused and the screen in front stays.
+export const routes: Routes = [
+  { path: '', redirectTo: 'starter', pathMatch: 'full' },
+  { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+  { path: 'starter', loadChildren: () => import('./starter/starter.module').then((m) => m.StarterPageModule) },
+  { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
+  {
+    path: 'materials/:id',
+    loadChildren: () => import('./materials/materials.module').then((m) => m.MaterialsPageModule),
+  },
+  {
+    path: 'content/:cid/:id',
+    loadChildren: () => import('./content/content.module').then((m) => m.ContentPageModule),
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

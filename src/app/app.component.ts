@@ -1,0 +1,36 @@
+import { Component, inject } from '@angular/core';
+import { NavController, Platform } from '@ionic/angular';
+
+import { DeviceChromeService } from './services/device-chrome.service';
+import { StorageService } from './services/storage.service';
+import { text } from './services/texts';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  styleUrls: ['app.component.scss'],
+  standalone: false,
+})
+export class AppComponent {
+  readonly storage = inject(StorageService);
+  private readonly platform = inject(Platform);
+  private readonly navCtrl = inject(NavController);
+  private readonly chrome = inject(DeviceChromeService);
+
+  /** Position of the Category chosen in the side menu; a position, not an id. */
+  selectedIndex: number | null = null;
+
+  readonly text = text;
+
+  constructor() {
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    this.platform.ready().then(() => {
+      this.chrome.setDefaultStatusBarStyle();
+      this.chrome.hideSplashScreen();
+      this.navCtrl.navigateForward('/');
+    });
+  }
+}

@@ -1,0 +1,77 @@
+/** Catalogue records as the server sends them; unknown fields pass through caching untouched. */
+
+export type CatalogueId = number | string;
+
+export interface MaterialDocument {
+  fullname?: string;
+  pl_url?: string | null;
+  en_url?: string | null;
+  [field: string]: unknown;
+}
+
+export interface Material {
+  id: CatalogueId;
+  fullname: string;
+  version?: string;
+  is_new?: unknown;
+  is_archive?: unknown;
+  trade_name?: string | null;
+  documents?: MaterialDocument[] | null;
+  token?: string;
+  banner_path?: string | null;
+  banner_url?: string | null;
+  [field: string]: unknown;
+}
+
+export interface Category {
+  id: CatalogueId;
+  fullname: string;
+  icon?: string;
+  substances: Material[];
+  [field: string]: unknown;
+}
+
+export const EMPTY_TEXT_MARKER = '<p><br></p>';
+
+/** true, a non-zero number and a non-empty text (also "0") are set; false, 0, "", null and absence are not. */
+export function isFlagSet(value: unknown): boolean {
+  return Boolean(value);
+}
+
+export function idText(id: unknown): string {
+  return String(id);
+}
+
+export function findCategory(data: readonly Category[] | null | undefined, id: string): Category | undefined {
+  return data?.find((category) => idText(category.id) === id);
+}
+
+export function findMaterial(category: Category | null | undefined, id: string): Material | undefined {
+  return category?.substances?.find((material) => idText(material.id) === id);
+}
+
+export function currentMaterials(category: Category | null | undefined): Material[] {
+  return (category?.substances ?? []).filter((material) => !isFlagSet(material.is_archive));
+}
+
+export function hasText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && value !== EMPTY_TEXT_MARKER;
+}
+
+/**
+ * Plain UTF-16 code-unit comparison, no locale collation: capitals sort before small letters
+ * and accented letters after all plain ones. Equal names count as "before", so the relative
+ * order of equal names is whatever the sort leaves.
+ */
+export function compareFullname(a: { fullname?: unknown }, b: { fullname?: unknown }): number {
+  return (a.fullname as string) > (b.fullname as string) ? 1 : -1;
+}
+
+export function sortByFullname<T extends { fullname?: unknown }>(list: T[]): T[] {
+  return list.sort(compareFullname);
+}
+
+/** The section value of a Material for a tab: what the record holds under that field name. */
+export function sectionValue(material: Material | null | undefined, field: string): unknown {
+  return material ? material[field] : undefined;
+}

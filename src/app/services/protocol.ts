@@ -1,0 +1,66 @@
+import { Category } from './catalogue';
+import { AppConfig } from './texts';
+
+export interface GoodAnswer {
+  status: 'ok';
+  [field: string]: unknown;
+}
+
+export interface VersionAnswer extends GoodAnswer {
+  version?: unknown;
+}
+
+export interface CatalogueAnswer extends GoodAnswer {
+  result: Category[];
+  chpl_pl?: string;
+  chpl_en?: string;
+  main_banner?: string;
+  main_banner_2?: string;
+}
+
+/** Server addresses are joined as they stand: no separator added, nothing encoded. */
+export function address(...parts: (string | undefined)[]): string {
+  return parts.map((part) => part ?? '').join('');
+}
+
+/** Only a JSON object whose status is exactly "ok" counts as an answer. */
+export function isGoodAnswer(answer: unknown): answer is GoodAnswer {
+  return (
+    typeof answer === 'object' &&
+    answer !== null &&
+    !Array.isArray(answer) &&
+    (answer as { status?: unknown }).status === 'ok'
+  );
+}
+
+/** Plain inequality: a lower, numeric or missing version is a different version too. */
+export function isOtherVersion(appVersion: string, answer: VersionAnswer): boolean {
+  return answer.version !== appVersion;
+}
+
+/** A good catalogue answer is usable only when every Category carries a list of Materials. */
+export function isCatalogueAnswer(answer: unknown): answer is CatalogueAnswer {
+  if (!isGoodAnswer(answer)) return false;
+  const result = (answer as { result?: unknown }).result;
+  return (
+    Array.isArray(result) &&
+    result.every(
+      (category: unknown) =>
+        typeof category === 'object' &&
+        category !== null &&
+        Array.isArray((category as { substances?: unknown }).substances),
+    )
+  );
+}
+
+export function versionAddress(config: AppConfig): string {
+  return address(config.serverURL, config.appVersionPath);
+}
+
+export function catalogueAddress(config: AppConfig): string {
+  return address(config.serverURL, config.appDataPath);
+}
+
+export function pdfAddress(config: AppConfig | null | undefined, token: unknown): string {
+  return address(config?.serverURL, config?.pdfPath, typeof token === 'string' ? token : String(token ?? ''));
+}
