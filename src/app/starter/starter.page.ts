@@ -1,4 +1,6 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+
+import { StorageService } from '../services/storage.service';
 
 @Component({
   selector: 'app-starter',
@@ -6,4 +8,10 @@ import { Component } from '@angular/core';
   styleUrls: ['./starter.page.scss'],
   standalone: false,
 })
-export class StarterPage {}
+export class StarterPage {
+  private readonly storage = inject(StorageService);
+
+  async ionViewWillEnter(): Promise<void> {
+    await this.storage.init();
+  }
+}
