@@ -1,0 +1,95 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { FORM_CONTENT_TYPE, NetworkService, REQUEST_TIMEOUT_MS, encodeForm } from './network.service';
+
+describe('NetworkService', () => {
+  let network: NetworkService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: REQUEST_TIMEOUT_MS, useValue: 50 }],
+    });
+    network = TestBed.inject(NetworkService);
+    http = TestBed.inject(HttpTestingController);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  describe('sendPost', () => {
+    it('posts an empty form body with the form content type', async () => {
+      const result = network.sendPost('http://server/api/version', {});
+      const request = http.expectOne('http://server/api/version');
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toBe('');
+      expect(request.request.headers.get('Content-Type')).toBe(FORM_CONTENT_TYPE);
+      request.flush('{"status":"ok"}');
+      expect(await result).toEqual({ status: 'ok' });
+    });
+
+    it.each<[string, number, string, unknown]>([
+      ['a JSON object', 200, '{"status":"ok","version":"1.0.0"}', { status: 'ok', version: '1.0.0' }],
+      ['a JSON list', 201, '[1,2]', [1, 2]],
+      ['a JSON text', 200, '"ok"', 'ok'],
+      ['JSON null', 200, 'null', null],
+      ['an empty body', 200, '', null],
+      ['a web page', 200, '<html><body>Hello</body></html>', null],
+      ['a failure with a message text', 500, '{"message":"Serwer niedostępny"}', 'Serwer niedostępny'],
+      ['a failure with a numeric message', 400, '{"message":5}', '5'],
+      ['a failure with an empty message', 400, '{"message":""}', null],
+      ['a failure with message 0', 400, '{"message":0}', null],
+      ['a failure with message false', 400, '{"message":false}', null],
+      ['a failure without message', 404, '{"error":"x"}', null],
+      ['a failure with a web page', 502, '<html>Bad gateway</html>', null],
+      ['a failure with a list body', 500, '["message"]', null],
+    ])('%s (status %i) completes with the expected result', async (_name, status, body, expected) => {
+      const result = network.sendPost('http://server/x', {});
+      http.expectOne('http://server/x').flush(body, { status, statusText: 'S' });
+      expect(await result).toEqual(expected);
+    });
+
+    it('completes with null when there is no connection, and only logs it', async () => {
+      const result = network.sendPost('http://server/x', {});
+      http.expectOne('http://server/x').error(new ProgressEvent('error'), { status: 0 });
+      expect(await result).toBeNull();
+      expect(console.error).toHaveBeenCalled();
+    });
+
+    it('completes with null once a request stays unanswered past its time bound', async () => {
+      const result = network.sendPost('http://server/x', {});
+      const request = http.expectOne('http://server/x');
+      expect(await result).toBeNull();
+      expect(request.cancelled).toBe(true);
+      expect(console.error).toHaveBeenCalled();
+    });
+  });
+
+  describe('getJSONFileFromAssets', () => {
+    it.each<[string, () => void, unknown]>([
+      ['a JSON file', () => http.expectOne('assets/strings.json').flush('{"app":{}}'), { app: {} }],
+      ['a missing file', () => http.expectOne('assets/strings.json').flush('', { status: 404, statusText: 'N' }), null],
+      ['a file that is not JSON', () => http.expectOne('assets/strings.json').flush('{oops'), null],
+    ])('reads %s relative to the app root', async (_name, answer, expected) => {
+      const result = network.getJSONFileFromAssets('strings');
+      answer();
+      expect(await result).toEqual(expected);
+      expect(console.error).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('form encoding', () => {
+  it.each<[Record<string, string | number>, string]>([
+    [{}, ''],
+    [{ a: 'b c', d: 'e&f', g: 'h=i' }, 'a=b+c&d=e%26f&g=h%3Di'],
+    [{ 'imię i nazwisko': 'Łukasz', n: 7 }, 'imi%C4%99+i+nazwisko=%C5%81ukasz&n=7'],
+  ])('%j is sent as %s', (data, body) => {
+    expect(encodeForm(data)).toBe(body);
+  });
+});

@@ -1,0 +1,185 @@
+import { TestBed } from '@angular/core/testing';
+
+import { DEVICE_STORE, DeviceStore } from './device-store';
+import { NetworkService } from './network.service';
+import { STORAGE_MODULES_INIT, StorageService, VERIFIED_MARKER, isPresent, isVerified } from './storage.service';
+
+/** An in-memory device store that logs every operation in the order issued. */
+class FakeDeviceStore implements DeviceStore {
+  readonly values = new Map<string, unknown>();
+  readonly log: string[] = [];
+  failOn?: string;
+
+  async get(key: string): Promise<unknown> {
+    this.log.push(`get ${key}`);
+    if (this.failOn === `get ${key}`) throw new Error('device store down');
+    return this.values.has(key) ? structuredClone(this.values.get(key)) : null;
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    this.log.push(`set ${key}`);
+    if (this.failOn === `set ${key}`) throw new Error('device store down');
+    this.values.set(key, structuredClone(value));
+  }
+}
+
+describe('StorageService', () => {
+  let device: FakeDeviceStore;
+  let files: Record<string, unknown>;
+  let storage: StorageService;
+  let fileReads: string[];
+
+  beforeEach(() => {
+    device = new FakeDeviceStore();
+    fileReads = [];
+    files = { strings: { app: { name: 'ZELTRANO' } }, appconfig: { serverURL: 'https://k.example' } };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DEVICE_STORE, useValue: device },
+        {
+          provide: NetworkService,
+          useValue: {
+            getJSONFileFromAssets: async (name: string) => {
+              fileReads.push(name);
+              device.log.push(`file ${name}`);
+              return files[name] ?? null;
+            },
+          },
+        },
+      ],
+    });
+    storage = TestBed.inject(StorageService);
+  });
+
+  it('holds no values before the first init, apart from the fixed ones', () => {
+    expect(storage.user).toBeUndefined();
+    expect(storage.data).toBeUndefined();
+    expect(storage.chplLink).toEqual({ en: '', pl: '' });
+    expect(storage.appVersion).toBe('1.0.0');
+    expect(storage.homeBannerPath).toBeNull();
+  });
+
+  it('reads the texts, then the configuration, then every key in its fixed order, seeding defaults', async () => {
+    await storage.init();
+    expect(device.log).toEqual([
+      'file strings',
+      'file appconfig',
+      'get user',
+      'set user',
+      'get appData',
+      'set appData',
+      'get data',
+      'set data',
+      'get fontSize',
+      'set fontSize',
+      'get chplLink',
+      'set chplLink',
+    ]);
+    expect(Object.fromEntries(device.values)).toEqual(STORAGE_MODULES_INIT);
+    expect(storage.fontSize).toBe(14);
+    expect(storage.strings).toEqual(files['strings']);
+    expect(storage.config).toEqual(files['appconfig']);
+  });
+
+  it.each<[string, unknown, unknown, boolean]>([
+    ['a fontSize of 0', 0, 14, true],
+    ['a fontSize of 18', 18, 18, false],
+    ['an empty text', '', 14, true],
+    ['false', false, 14, true],
+  ])('adopts %s by the presence rule and leaves the device value untouched', async (_n, stored, inMemory, isDefault) => {
+    device.values.set('fontSize', stored);
+    await storage.init();
+    expect(storage.fontSize).toBe(inMemory);
+    expect(device.values.get('fontSize')).toBe(stored);
+    expect(device.log).not.toContain('set fontSize');
+    expect(storage.fontSize === 14).toBe(isDefault || stored === 14);
+  });
+
+  it('adopts empty records and lists as present', async () => {
+    device.values.set('user', { login: null, token: '' });
+    device.values.set('data', []);
+    device.values.set('chplLink', {});
+    await storage.init();
+    expect(storage.user).toEqual({ login: null, token: '' });
+    expect(isVerified(storage.user)).toBe(false);
+    expect(storage.chplLink).toEqual({});
+  });
+
+  it('gives every init fresh defaults, never the shared table', async () => {
+    await storage.init();
+    storage.data?.push({ id: 1, fullname: 'x', substances: [] });
+    storage.user!.token = 'changed';
+    expect(STORAGE_MODULES_INIT.data).toEqual([]);
+    expect(STORAGE_MODULES_INIT.user.token).toBeNull();
+  });
+
+  it('a second init replaces every value and keeps the home banner address', async () => {
+    await storage.init();
+    storage.homeBannerPath = 'https://k.example/banner.png';
+    storage.fontSize = 22;
+    files['strings'] = { app: { name: 'Inna' } };
+    device.values.set('user', { login: null, token: VERIFIED_MARKER });
+    await storage.init();
+    expect(storage.fontSize).toBe(14);
+    expect(storage.strings).toEqual({ app: { name: 'Inna' } });
+    expect(isVerified(storage.user)).toBe(true);
+    expect(storage.homeBannerPath).toBe('https://k.example/banner.png');
+  });
+
+  it('leaves a file that cannot be read as null and goes on with the keys', async () => {
+    delete files['appconfig'];
+    await storage.init();
+    expect(storage.config).toBeNull();
+    expect(storage.fontSize).toBe(14);
+  });
+
+  it('lets a device-store failure reach the caller of init; later keys keep their values', async () => {
+    device.failOn = 'get data';
+    await expect(storage.init()).rejects.toThrow('device store down');
+    expect(storage.user).toEqual(STORAGE_MODULES_INIT.user);
+    expect(storage.fontSize).toBeUndefined();
+    storage.fillMissingWithDefaults();
+    expect(storage.fontSize).toBe(14);
+    expect(storage.data).toEqual([]);
+  });
+
+  describe('updateModule', () => {
+    it('writes the value held at the time of the call', async () => {
+      await storage.init();
+      storage.fontSize = 18;
+      await storage.updateModule('fontSize');
+      expect(device.values.get('fontSize')).toBe(18);
+    });
+
+    it('reports a failed write on the console only and keeps the value in memory until the next init', async () => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await storage.init();
+      device.failOn = 'set fontSize';
+      storage.fontSize = 20;
+      await expect(storage.updateModule('fontSize')).resolves.toBeUndefined();
+      expect(errors).toHaveBeenCalledWith('Storage connection error');
+      expect(storage.fontSize).toBe(20);
+      device.failOn = undefined;
+      await storage.init();
+      expect(storage.fontSize).toBe(14);
+      errors.mockRestore();
+    });
+  });
+});
+
+describe('presence rule', () => {
+  it.each<[unknown, boolean]>([
+    [null, false],
+    [undefined, false],
+    [false, false],
+    [0, false],
+    ['', false],
+    [{}, true],
+    [[], true],
+    ['0', true],
+    [14, true],
+    [true, true],
+  ])('%j is present: %s', (value, expected) => {
+    expect(isPresent(value)).toBe(expected);
+  });
+});
