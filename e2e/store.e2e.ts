@@ -1,0 +1,73 @@
+import { Page } from '@playwright/test';
+
+import { VERIFIED_USER, expect, seedStore, test } from './support/fixtures';
+
+/** About 20 MB of catalogue: more than the simple key-value area of a browser can hold. */
+function bigCatalogue(categories = 40, materials = 24) {
+  const paragraph =
+    '<p>Kryterium kwalifikacji: pacjent z rozpoznaniem potwierdzonym badaniem histopatologicznym, '.repeat(8);
+  const section = (c: number, m: number, s: number) =>
+    `<h3>Sekcja ${s} materiału ${c}.${m}</h3>${paragraph}</p>`.repeat(4);
+  return Array.from({ length: categories }, (_, c) => ({
+    id: c + 1,
+    fullname: `Kategoria ${String(c + 1).padStart(2, '0')}`,
+    icon: `icon-${(c % 50) + 1}`,
+    substances: Array.from({ length: materials }, (_, m) => ({
+      id: m + 1,
+      fullname: `Program ${m + 1}`,
+      version: '1.0',
+      token: `pdf-${c}-${m}`,
+      qualifications_criteria: section(c, m, 1),
+      treatments: section(c, m, 2),
+      treatment_time: section(c, m, 3),
+      doses: section(c, m, 4),
+      security_monitoring: section(c, m, 5),
+      effectiveness_monitoring: section(c, m, 6),
+      disable_criteria: section(c, m, 7),
+    })),
+  }));
+}
+
+/** The length of the catalogue's JSON text in the device store, without handing it to the test. */
+function storedDataLength(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const open = indexedDB.open('zeltrano');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('keyvaluepairs')) return done(0);
+          const get = db.transaction('keyvaluepairs').objectStore('keyvaluepairs').get('data');
+          get.onsuccess = () => {
+            db.close();
+            done(typeof get.result === 'string' ? get.result.length : 0);
+          };
+        };
+        open.onerror = () => done(0);
+      }),
+  );
+}
+
+test('a catalogue of about 20 MB is cached and read back by the next start without a connection', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  const catalogue = bigCatalogue();
+  const json = JSON.stringify(catalogue);
+  expect(json.length).toBeGreaterThan(19_000_000);
+  server.answer('/api/diseases', { body: { status: 'ok', result: catalogue, chpl_pl: '', chpl_en: '' } });
+  await seedStore(page, server, { user: VERIFIED_USER });
+  await page.clock.install();
+
+  await page.goto(server.origin + '/');
+  await expect.poll(() => storedDataLength(page), { timeout: 60_000 }).toBe(json.length);
+
+  server.goOffline();
+  await page.reload();
+  await expect(page).toHaveURL(/\/starter$/);
+  await page.clock.runFor(5000);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('.tile-name-text')).toHaveCount(40);
+  await expect(page.locator('.tile-name-text').last()).toHaveText('Kategoria 40');
+});
