@@ -15,13 +15,9 @@ test.describe('launch', () => {
 
     await expect(page).toHaveURL(/\/starter$/);
     await expect(page.locator('app-starter')).toBeAttached();
-    await expect.poll(() => readStore(page).then((store) => Object.keys(store).sort())).toEqual([
-      'appData',
-      'chplLink',
-      'data',
-      'fontSize',
-      'user',
-    ]);
+    await expect
+      .poll(() => readStore(page).then((store) => Object.keys(store).sort()))
+      .toEqual(['appData', 'chplLink', 'data', 'fontSize', 'user']);
     expect(await readStore(page)).toEqual({
       user: { login: null, token: null },
       appData: { counter: 0 },

@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { NavController, Platform } from '@ionic/angular';
 
+import { Category, Material, currentMaterials, idText, isFlagSet } from './services/catalogue';
 import { DeviceChromeService } from './services/device-chrome.service';
 import { StorageService } from './services/storage.service';
 import { text } from './services/texts';
@@ -17,10 +18,15 @@ export class AppComponent {
   private readonly navCtrl = inject(NavController);
   private readonly chrome = inject(DeviceChromeService);
 
-  /** Position of the Category chosen in the side menu; a position, not an id. */
+  /**
+   * Position of the Category chosen in the side menu; a position, not an id, so after the
+   * catalogue is replaced the entry now at that position is the chosen one.
+   */
   selectedIndex: number | null = null;
 
   readonly text = text;
+  readonly isFlagSet = isFlagSet;
+  readonly currentMaterials = currentMaterials;
 
   constructor() {
     this.initializeApp();
@@ -32,5 +38,14 @@ export class AppComponent {
       this.chrome.hideSplashScreen();
       this.navCtrl.navigateForward('/');
     });
+  }
+
+  openCategory(index: number, category: Category): void {
+    this.selectedIndex = index;
+    this.navCtrl.navigateForward('/materials/' + idText(category.id));
+  }
+
+  openMaterial(category: Category, material: Material): void {
+    this.navCtrl.navigateForward('/content/' + idText(category.id) + '/' + idText(material.id));
   }
 }

@@ -1,9 +1,24 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
 
+import { CatalogueId, idText } from '../services/catalogue';
+import { StorageService } from '../services/storage.service';
+import { text } from '../services/texts';
+
+/** The catalogue as a grid of Category tiles; it reads the store on every redraw and keeps nothing. */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrls: ['./home.page.scss'],
   standalone: false,
 })
-export class HomePage {}
+export class HomePage {
+  readonly storage = inject(StorageService);
+  private readonly navCtrl = inject(NavController);
+
+  readonly text = text;
+
+  select(id: CatalogueId): void {
+    this.navCtrl.navigateForward('/materials/' + idText(id));
+  }
+}

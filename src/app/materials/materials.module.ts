@@ -1,12 +1,34 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { IonContent } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
+import { MaterialLinksModule } from '../shared/material-links/material-links.module';
 import { MaterialsPageRoutingModule } from './materials-routing.module';
 import { MaterialsPage } from './materials.page';
 
 @NgModule({
-  imports: [CommonModule, IonContent, MaterialsPageRoutingModule],
+  imports: [
+    CommonModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    MaterialLinksModule,
+    MaterialsPageRoutingModule,
+  ],
   declarations: [MaterialsPage],
 })
 export class MaterialsPageModule {}

@@ -3,7 +3,13 @@ import { addIcons } from 'ionicons';
 import { document } from 'ionicons/icons';
 
 import { Material } from '../../services/catalogue';
-import { LeafletLanguage, documentsOf, hasTradeNames, isNonEmptyText, splitNames } from '../../services/leaflets';
+import {
+  LeafletLanguage,
+  documentsOf,
+  hasTradeNames,
+  isNonEmptyText,
+  splitNames,
+} from '../../services/leaflets';
 
 export interface LeafletRequest {
   tradeName: string;

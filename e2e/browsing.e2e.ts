@@ -1,0 +1,263 @@
+import { Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { openApp, openedAddresses, recordWindowOpen } from './support/open-app';
+
+const material = (id: number, fullname: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  fullname,
+  version: 'v' + id,
+  is_new: 0,
+  is_archive: 0,
+  ...extra,
+});
+
+/** Nine Categories whose catalogue order is not the order of their names. */
+const NINE = [12, 3, 5, 1, 9, 2, 8, 4, 7].map((id, at) => ({
+  id,
+  fullname: [
+    'Reumatologia',
+    'Alergologia',
+    'Onkologia',
+    'Kardiologia',
+    'Zakaźne',
+    'Bóle',
+    'Hepatologia',
+    'Dermatologia',
+    'Neurologia',
+  ][at],
+  icon: 'icon-' + id,
+  substances: [],
+}));
+
+async function tileRows(page: Page): Promise<{ perRow: number; boxes: { x: number; y: number }[] }> {
+  const boxes = await page
+    .locator('app-home .tile')
+    .evaluateAll((tiles) => tiles.map((tile) => tile.getBoundingClientRect()).map(({ x, y }) => ({ x, y })));
+  return { perRow: boxes.filter((box) => box.y === boxes[0].y).length, boxes };
+}
+
+test.describe('home grid', () => {
+  test('tiles per row follow the window width; catalogue order; larger names from 1100 px', async ({
+    page,
+    server,
+  }) => {
+    await openApp(page, server, { data: NINE });
+    await expect(page.locator('app-home .tile-name')).toHaveText(NINE.map((c) => c.fullname));
+    await expect(page.locator('app-home .tile img').first()).toHaveAttribute(
+      'src',
+      'assets/icons/icon-12.svg',
+    );
+
+    for (const [width, perRow, fontSize] of [
+      [700, 4, '13.3333px'],
+      [799, 4, '13.3333px'],
+      [800, 5, '13.3333px'],
+      [900, 6, '13.3333px'],
+      [1099, 6, '13.3333px'],
+      [1100, 7, '18.6667px'],
+    ] as const) {
+      await page.setViewportSize({ width, height: 900 });
+      await expect.poll(async () => (await tileRows(page)).perRow, { message: `${width} px` }).toBe(perRow);
+      await expect(page.locator('app-home .tile-name').first()).toHaveCSS('font-size', fontSize);
+    }
+
+    await page.setViewportSize({ width: 700, height: 900 });
+    await expect.poll(async () => (await tileRows(page)).perRow).toBe(4);
+    const { boxes } = await tileRows(page);
+    const rows = [...new Set(boxes.map((box) => box.y))];
+    expect(rows).toHaveLength(3);
+    expect(boxes[8]).toEqual({ x: boxes[0].x, y: rows[2] });
+  });
+
+  test('a tap on the tile of Category 12 opens its materials screen', async ({ page, server }) => {
+    await openApp(page, server, { data: NINE });
+    await page.locator('app-home .tile').first().click();
+    await expect(page).toHaveURL(/\/materials\/12$/);
+    await expect(page.locator('app-materials ion-title')).toHaveText('Reumatologia');
+  });
+
+  test('an empty catalogue shows the no-data message and no footer without a home banner', async ({
+    page,
+    server,
+  }) => {
+    await openApp(page, server, { answer: { status: 'ok', result: [], chpl_pl: '', chpl_en: '' } });
+    const message = page.locator('app-home .no-data');
+    await expect(message).toHaveText('Brak materialów');
+    await expect(message).toHaveCSS('font-size', '21.3333px');
+    await expect(page.locator('app-home ion-footer')).toHaveCount(0);
+  });
+
+  test('the home banner of a fetch stands in a footer, at most 500 px wide and centred', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 1200, height: 900 });
+    const banner = server.origin + '/banners/home.svg';
+    await openApp(page, server, { answer: { status: 'ok', result: NINE, main_banner_2: banner } });
+    const image = page.locator('app-home ion-footer img');
+    await expect(image).toBeVisible();
+    await expect(image).toHaveAttribute('src', banner);
+    const footer = (await page.locator('app-home ion-footer').boundingBox())!;
+    const box = (await image.boundingBox())!;
+    expect(box.width).toBe(500);
+    expect(Math.abs(box.x - footer.x - (footer.width - box.width) / 2)).toBeLessThan(1);
+    await expect(image).toHaveCSS('pointer-events', 'none');
+  });
+});
+
+const CATEGORY = {
+  id: 12,
+  fullname: 'Reumatologia',
+  icon: 'icon-12',
+  // Stored out of order, as a cached catalogue may be: the screen orders its own list.
+  substances: [
+    material(1, 'alfa', { is_new: true }),
+    material(2, 'Łagodny', { is_new: 1 }),
+    material(3, 'Zeta', { is_new: '0' }),
+    material(4, 'Beta', { is_new: 0 }),
+    material(5, 'Delta', { is_new: '' }),
+    material(6, 'Gamma', { is_new: false }),
+    material(7, 'Kappa', { is_new: null }),
+    material(8, 'Omega', { is_new: undefined }),
+    material(9, 'Archiwalny', { is_new: 1, is_archive: 1 }),
+    material(10, 'Archiwalny tekst', { is_archive: '0' }),
+  ],
+};
+
+const ARCHIVE_ONLY = {
+  id: 'arch',
+  fullname: 'Tylko archiwum',
+  icon: 'icon-2',
+  substances: [material(20, 'Stary', { is_archive: true })],
+};
+
+test.describe('materials screen', () => {
+  test('lists current Materials by code units, with badges for set flags only', async ({ page, server }) => {
+    await openApp(page, server, { data: [CATEGORY, ARCHIVE_ONLY] });
+    await page.locator('app-home .tile').first().click();
+
+    const cards = page.locator('app-materials .material-card');
+    await expect(cards.locator('.card-title')).toHaveText([
+      'Beta',
+      'Delta',
+      'Gamma',
+      'Kappa',
+      'Omega',
+      'Zeta',
+      'alfa',
+      'Łagodny',
+    ]);
+    const badged = await cards.evaluateAll((all) =>
+      all
+        .filter((card) => card.querySelector('.new-badge'))
+        .map((card) => card.querySelector('.card-title')!.textContent!.trim()),
+    );
+    expect(badged).toEqual(['Zeta', 'alfa', 'Łagodny']);
+    const badge = cards.filter({ hasText: 'alfa' }).locator('.new-badge');
+    await expect(badge).toHaveText('Nowość');
+    await expect(badge).toHaveCSS('font-size', '12px');
+    await expect(badge).toHaveCSS('background-color', 'rgb(216, 58, 40)');
+    const version = cards.filter({ hasText: 'alfa' }).locator('.card-version');
+    await expect(version).toHaveText('v1');
+    await expect(version).toHaveCSS('color', 'rgb(216, 58, 40)');
+  });
+
+  test('title and arrow open the same content screen; the version does nothing', async ({ page, server }) => {
+    await openApp(page, server, { data: [CATEGORY] });
+    await page.locator('app-home .tile').first().click();
+    const card = page.locator('app-materials .material-card').filter({ hasText: 'Zeta' });
+
+    await card.locator('.card-version').click();
+    await card.locator('.new-badge').click();
+    await expect(page).toHaveURL(/\/materials\/12$/);
+
+    await card.locator('.card-title').click();
+    await expect(page).toHaveURL(/\/content\/12\/3$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/materials\/12$/);
+    await card.locator('.card-arrow').click();
+    await expect(page).toHaveURL(/\/content\/12\/3$/);
+  });
+
+  test('a Category with archived Materials only shows the no-data message under its title', async ({
+    page,
+    server,
+  }) => {
+    await openApp(page, server, { data: [ARCHIVE_ONLY] });
+    await page.locator('app-home .tile').first().click();
+    await expect(page.locator('app-materials ion-title')).toHaveText('Tylko archiwum');
+    await expect(page.locator('app-materials .material-card')).toHaveCount(0);
+    await expect(page.locator('app-materials .no-data')).toHaveText('Brak materialów');
+  });
+
+  test('leaflet rows, then document rows, open their addresses; other schemes are not opened', async ({
+    page,
+    server,
+  }) => {
+    await recordWindowOpen(page);
+    const withLinks = {
+      id: 4,
+      fullname: 'Łuszczyca',
+      icon: 'icon-4',
+      substances: [
+        material(40, 'Program', {
+          trade_name: 'Abrax, Belmo Forte,,Żółć',
+          documents: [
+            { fullname: 'Karta pacjenta', pl_url: 'https://docs.example/karta-pl.pdf', en_url: '' },
+            {
+              fullname: 'Zła karta',
+              pl_url: 'javascript:window.__ran=1',
+              en_url: 'https://docs.example/zla-en.pdf',
+            },
+            { fullname: 'Bez adresu' },
+          ],
+        }),
+      ],
+    };
+    await openApp(page, server, {
+      data: [withLinks],
+      chplLink: { pl: 'https://leaflets.example/pl?q=[trade_name]&n=[trade_name]', en: '' },
+    });
+    await page.locator('app-home .tile').first().click();
+
+    const leaflets = page.locator('app-materials .leaflet-row');
+    await expect(leaflets.locator('.link-label')).toHaveText([
+      'ChPL Abrax',
+      'ChPL Belmo Forte',
+      'ChPL',
+      'ChPL Żółć',
+    ]);
+    await expect(leaflets.first().locator('.link-label')).toHaveCSS('text-transform', 'uppercase');
+    await expect(leaflets.first().locator('.link-label')).toHaveCSS('font-size', '10.6667px');
+    const documents = page.locator('app-materials .document-row');
+    await expect(documents.locator('.link-label')).toHaveText(['Karta pacjenta', 'Zła karta', 'Bez adresu']);
+    await expect(documents.nth(0).locator('ion-button')).toHaveText(['PL']);
+    await expect(documents.nth(2).locator('ion-button')).toHaveCount(0);
+    // Document rows come after every leaflet row.
+    const order = await page
+      .locator('app-materials .link-row')
+      .evaluateAll((rows) => rows.map((row) => (row.classList.contains('leaflet-row') ? 'L' : 'D')).join(''));
+    expect(order).toBe('LLLLDDD');
+
+    await leaflets.nth(1).locator('ion-button', { hasText: 'PL' }).click();
+    await leaflets.nth(1).locator('ion-button', { hasText: 'EN' }).click();
+    await leaflets.nth(2).locator('ion-button', { hasText: 'PL' }).click();
+    await leaflets.nth(3).locator('ion-button', { hasText: 'PL' }).click();
+    await documents.nth(0).locator('ion-button', { hasText: 'PL' }).click();
+    await documents.nth(1).locator('ion-button', { hasText: 'PL' }).click();
+    await documents.nth(1).locator('ion-button', { hasText: 'EN' }).click();
+
+    await expect
+      .poll(() => openedAddresses(page))
+      .toEqual([
+        'https://leaflets.example/pl?q=Belmo Forte&n=[trade_name]',
+        'https://leaflets.example/pl?q=&n=[trade_name]',
+        'https://leaflets.example/pl?q=Żółć&n=[trade_name]',
+        'https://docs.example/karta-pl.pdf',
+        'https://docs.example/zla-en.pdf',
+      ]);
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+    await expect(page).toHaveURL(/\/materials\/4$/);
+  });
+});

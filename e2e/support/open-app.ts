@@ -1,0 +1,48 @@
+import { Page } from '@playwright/test';
+
+import { FixtureServer } from './fixture-server';
+import { VERIFIED_USER, expect, seedStore } from './fixtures';
+
+export interface StartOptions {
+  /** The cached catalogue; without `answer` the server is offline, so this is what the screens show. */
+  data?: unknown[];
+  chplLink?: Record<string, unknown>;
+  /** A catalogue answer to serve instead; it replaces the cached catalogue on the way in. */
+  answer?: Record<string, unknown>;
+}
+
+/**
+ * The normal road of a verified user: the start screen, its 5 s timer under the test's clock,
+ * then the home screen. Time keeps flowing after that, so screen transitions run as usual.
+ */
+export async function openApp(page: Page, server: FixtureServer, options: StartOptions): Promise<void> {
+  await seedStore(page, server, {
+    user: VERIFIED_USER,
+    data: options.data ?? [],
+    chplLink: options.chplLink ?? { pl: '', en: '' },
+  });
+  if (options.answer) server.answer('/api/diseases', { body: options.answer });
+  else server.goOffline();
+  await page.clock.install();
+  await page.goto(server.origin + '/');
+  await expect(page.locator('ion-content.starter-page.loaded')).toBeAttached();
+  await page.clock.runFor(5000);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('app-home')).toBeVisible();
+}
+
+/** Replaces window.open before the app loads, so every address handed to the browser is kept. */
+export async function recordWindowOpen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+export function openedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}

@@ -1,0 +1,107 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavController, Platform } from '@ionic/angular';
+
+import { AppComponent } from './app.component';
+import { AppModule } from './app.module';
+import { Category, Material } from './services/catalogue';
+import { StorageService } from './services/storage.service';
+
+const material = (id: number, fullname: string, extra: Partial<Material> = {}): Material => ({
+  id,
+  fullname,
+  ...extra,
+});
+
+const catalogue = (): Category[] => [
+  { id: 10, fullname: 'Onkologia', icon: 'icon-1', substances: [material(1, 'Beta'), material(2, 'Alfa')] },
+  {
+    id: 'k',
+    fullname: 'Kardiologia',
+    icon: 'icon-2',
+    substances: [
+      material(3, 'Nowy', { is_new: '0' }),
+      material(4, 'Stary', { is_archive: true }),
+      material(5, 'Zwykły'),
+    ],
+  },
+];
+
+describe('AppComponent side menu', () => {
+  let storage: { data?: Category[]; strings?: object | null };
+  let navigateForward: ReturnType<typeof vi.fn>;
+  let fixture: ComponentFixture<AppComponent>;
+  let root: HTMLElement;
+
+  const entries = (): HTMLElement[] => Array.from(root.querySelectorAll<HTMLElement>('.menu-entry'));
+  const subItems = (): string[] =>
+    Array.from(root.querySelectorAll('.menu-sub-item'), (el) => el.textContent!.trim());
+
+  beforeEach(() => {
+    storage = {};
+    navigateForward = vi.fn();
+    TestBed.configureTestingModule({
+      imports: [AppModule],
+      providers: [
+        { provide: StorageService, useValue: storage },
+        { provide: NavController, useValue: { navigateForward } },
+        { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
+      ],
+    });
+    fixture = TestBed.createComponent(AppComponent);
+    root = fixture.nativeElement as HTMLElement;
+    fixture.detectChanges();
+  });
+
+  it('holds only a blank title until the store has loaded', () => {
+    expect(root.querySelector('ion-menu ion-title')?.textContent?.trim()).toBe('');
+    expect(entries().length).toBe(0);
+    storage.strings = { app: { menu: 'Lista' } };
+    storage.data = catalogue();
+    fixture.detectChanges();
+    expect(root.querySelector('ion-menu ion-title')?.textContent?.trim()).toBe('Lista');
+    expect(entries().map((el) => el.textContent!.trim())).toEqual(['Onkologia', 'Kardiologia']);
+  });
+
+  it('opens the sub-list of the tapped entry only: current Materials in stored order, new ones dotted', () => {
+    storage.data = catalogue();
+    fixture.detectChanges();
+    expect(subItems()).toEqual([]);
+
+    entries()[0].click();
+    fixture.detectChanges();
+    expect(subItems()).toEqual(['Beta', 'Alfa']);
+
+    entries()[1].click();
+    fixture.detectChanges();
+    expect(subItems()).toEqual(['Nowy', 'Zwykły']);
+    expect(
+      Array.from(root.querySelectorAll('.menu-sub-item'), (el) => el.querySelector('.new-dot') !== null),
+    ).toEqual([true, false]);
+    expect(navigateForward.mock.calls).toEqual([['/materials/10'], ['/materials/k']]);
+  });
+
+  it('a sub-list item opens the content screen and leaves the choice alone', () => {
+    storage.data = catalogue();
+    fixture.detectChanges();
+    entries()[1].click();
+    fixture.detectChanges();
+    root.querySelectorAll<HTMLElement>('.menu-sub-item')[1].click();
+    expect(navigateForward).toHaveBeenLastCalledWith('/content/k/5');
+    expect(fixture.componentInstance.selectedIndex).toBe(1);
+  });
+
+  it('keeps the choice as a position across a catalogue replacement', () => {
+    storage.data = catalogue();
+    fixture.detectChanges();
+    entries()[1].click();
+
+    storage.data = [catalogue()[1], catalogue()[0]];
+    fixture.detectChanges();
+    expect(subItems()).toEqual(['Beta', 'Alfa']);
+
+    storage.data = [catalogue()[0]];
+    fixture.detectChanges();
+    expect(subItems()).toEqual([]);
+    expect(fixture.componentInstance.selectedIndex).toBe(1);
+  });
+});

@@ -1,0 +1,79 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular';
+
+import { Category } from '../services/catalogue';
+import { StorageService } from '../services/storage.service';
+import { HomePage } from './home.page';
+import { HomePageModule } from './home.module';
+
+const strings = { app: { name: 'ZELTRANO', no_data: 'Brak materialów' } };
+
+const category = (id: number | string, fullname: string): Category => ({
+  id,
+  fullname,
+  icon: 'icon-' + id,
+  substances: [],
+});
+
+describe('HomePage', () => {
+  let storage: { data?: Category[]; strings: typeof strings; homeBannerPath: string | null };
+  let navigateForward: ReturnType<typeof vi.fn>;
+  let fixture: ComponentFixture<HomePage>;
+  let root: HTMLElement;
+
+  const tileNames = (): string[] =>
+    Array.from(root.querySelectorAll('.tile-name'), (el) => el.textContent!.trim());
+
+  beforeEach(() => {
+    storage = { strings, homeBannerPath: null };
+    navigateForward = vi.fn();
+    TestBed.configureTestingModule({
+      imports: [HomePageModule],
+      providers: [
+        provideRouter([]),
+        { provide: StorageService, useValue: storage },
+        { provide: NavController, useValue: { navigateForward } },
+      ],
+    });
+    fixture = TestBed.createComponent(HomePage);
+    root = fixture.nativeElement as HTMLElement;
+    fixture.detectChanges();
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', []],
+  ])('shows the no-data message when the catalogue is %s', (_case, data) => {
+    storage.data = data;
+    fixture.detectChanges();
+    expect(root.querySelectorAll('.tile').length).toBe(0);
+    expect(root.querySelector('.no-data')?.textContent?.trim()).toBe('Brak materialów');
+  });
+
+  it('follows the store: tiles in catalogue order with their icons once the catalogue arrives', () => {
+    storage.data = [category(3, 'Zeta'), category(1, 'alfa'), category(2, 'Beta')];
+    fixture.detectChanges();
+    expect(tileNames()).toEqual(['Zeta', 'alfa', 'Beta']);
+    expect(root.querySelector('.tile img')?.getAttribute('src')).toBe('assets/icons/icon-3.svg');
+    expect(root.querySelector('.no-data')).toBeNull();
+  });
+
+  it('a tap anywhere on a tile opens the materials screen by the id text', () => {
+    storage.data = [category(12, 'Kardiologia')];
+    fixture.detectChanges();
+    (root.querySelector('.tile img') as HTMLElement).click();
+    expect(navigateForward).toHaveBeenCalledWith('/materials/12');
+  });
+
+  it.each([
+    [null, false],
+    ['', false],
+    ['https://baner.pl/dol.png', true],
+  ])('home banner %j gives a footer: %s', (path, shown) => {
+    storage.homeBannerPath = path;
+    fixture.detectChanges();
+    expect(root.querySelector('ion-footer') !== null).toBe(shown);
+    if (shown) expect(root.querySelector('ion-footer img')?.getAttribute('src')).toBe(path);
+  });
+});

@@ -1,0 +1,104 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular';
+
+import { Category, Material } from '../services/catalogue';
+import { StorageService } from '../services/storage.service';
+import { MaterialsPage } from './materials.page';
+import { MaterialsPageModule } from './materials.module';
+
+const strings = { app: { no_data: 'Brak materialów' }, content: { new: 'Nowość', chpl: 'ChPL' } };
+
+const material = (id: number | string, fullname: string, extra: Partial<Material> = {}): Material => ({
+  id,
+  fullname,
+  version: 'v1',
+  ...extra,
+});
+
+function catalogue(): Category[] {
+  return [
+    {
+      id: 7,
+      fullname: 'Onkologia',
+      icon: 'icon-3',
+      substances: [
+        material(1, 'alfa'),
+        material(2, 'Łagodny'),
+        material(3, 'Zeta'),
+        material(4, 'Archiwum', { is_archive: 1 }),
+      ],
+    },
+    { id: 'b', fullname: 'Same archiwa', substances: [material(5, 'Stara', { is_archive: '0' })] },
+  ];
+}
+
+describe('MaterialsPage', () => {
+  let storage: { data: Category[]; strings: typeof strings; chplLink: object };
+  let navigateForward: ReturnType<typeof vi.fn>;
+
+  function create(routeId: string): ComponentFixture<MaterialsPage> {
+    TestBed.configureTestingModule({
+      imports: [MaterialsPageModule],
+      providers: [
+        provideRouter([]),
+        { provide: StorageService, useValue: storage },
+        { provide: NavController, useValue: { navigateForward } },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: routeId }) } } },
+      ],
+    });
+    const fixture = TestBed.createComponent(MaterialsPage);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  const titles = (fixture: ComponentFixture<MaterialsPage>): string[] =>
+    Array.from(fixture.nativeElement.querySelectorAll('.card-title') as NodeListOf<HTMLElement>, (el) =>
+      el.textContent!.trim(),
+    );
+
+  beforeEach(() => {
+    storage = { data: catalogue(), strings, chplLink: { pl: '', en: '' } };
+    navigateForward = vi.fn();
+  });
+
+  it('lists current Materials by code units in a list of its own, leaving the stored order alone', () => {
+    const fixture = create('7');
+    expect(fixture.componentInstance.category?.fullname).toBe('Onkologia');
+    expect(titles(fixture)).toEqual(['Zeta', 'alfa', 'Łagodny']);
+    expect(storage.data[0].substances.map((m) => m.fullname)).toEqual([
+      'alfa',
+      'Łagodny',
+      'Zeta',
+      'Archiwum',
+    ]);
+  });
+
+  it.each([
+    ['every Material archived', 'b', 'Same archiwa'],
+    ['an id that matches no Category', 'nope', ''],
+  ])('shows the no-data message for %s', (_case, routeId, title) => {
+    const fixture = create(routeId);
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelectorAll('.material-card').length).toBe(0);
+    expect(root.querySelector('.no-data')?.textContent?.trim()).toBe('Brak materialów');
+    expect(root.querySelector('ion-title')?.textContent?.trim()).toBe(title);
+  });
+
+  it('opens the content screen with the route id text and the Material id, from title and arrow alike', () => {
+    const fixture = create('7');
+    const root = fixture.nativeElement as HTMLElement;
+    (root.querySelector('.card-title') as HTMLElement).click();
+    (root.querySelector('.card-arrow') as HTMLElement).click();
+    (root.querySelector('.card-version') as HTMLElement).click();
+    expect(navigateForward.mock.calls).toEqual([['/content/7/3'], ['/content/7/3']]);
+  });
+
+  it('keeps what it computed when the catalogue is replaced later', () => {
+    const fixture = create('7');
+    storage.data = [{ id: 7, fullname: 'Nowa', substances: [material(9, 'Inny')] }];
+    fixture.detectChanges();
+    expect(titles(fixture)).toEqual(['Zeta', 'alfa', 'Łagodny']);
+    expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('Onkologia');
+  });
+});
