@@ -11,6 +11,8 @@ test.describe('launch', () => {
       if (path.startsWith('/assets/') && path.endsWith('.json')) shipped.push(path);
     });
 
+    // Held, so that the start screen stays in front while the store is looked at.
+    server.answer('/api/version', { hang: true });
     await page.goto(server.origin + '/');
 
     await expect(page).toHaveURL(/\/starter$/);
@@ -42,6 +44,7 @@ test.describe('launch', () => {
     page,
     server,
   }) => {
+    server.answer('/api/version', { hang: true });
     await page.goto(server.origin + '/nowhere/at/all');
     await expect(page).toHaveURL(/\/starter$/);
   });

@@ -1,12 +1,12 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { IonContent } from '@ionic/angular';
+import { IonContent, IonSpinner } from '@ionic/angular';
 
 import { StarterPageRoutingModule } from './starter-routing.module';
 import { StarterPage } from './starter.page';
 
 @NgModule({
-  imports: [CommonModule, IonContent, StarterPageRoutingModule],
+  imports: [CommonModule, IonContent, IonSpinner, StarterPageRoutingModule],
   declarations: [StarterPage],
 })
 export class StarterPageModule {}

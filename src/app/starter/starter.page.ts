@@ -1,6 +1,34 @@
 import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, NavController } from '@ionic/angular';
 
-import { StorageService } from '../services/storage.service';
+import { AppStoreService } from '../services/app-store.service';
+import { sortByFullname } from '../services/catalogue';
+import { NetworkService } from '../services/network.service';
+import {
+  CatalogueAnswer,
+  address,
+  isCatalogueAnswer,
+  isGoodAnswer,
+  isOtherVersion,
+} from '../services/protocol';
+import { StorageService, isVerified } from '../services/storage.service';
+import { AppConfig, text } from '../services/texts';
+
+/** How long the sponsor banner stays before the home screen. */
+const BANNER_TIME_MS = 5000;
+
+/** A server address only when the configuration holds both of its parts. */
+export function serverAddress(
+  config: AppConfig | null | undefined,
+  path: 'appVersionPath' | 'appDataPath',
+): string | null {
+  const base = config?.serverURL;
+  const tail = config?.[path];
+  return typeof base === 'string' && base !== '' && typeof tail === 'string' && tail !== ''
+    ? address(base, tail)
+    : null;
+}
 
 @Component({
   selector: 'app-starter',
@@ -10,8 +38,93 @@ import { StorageService } from '../services/storage.service';
 })
 export class StarterPage {
   private readonly storage = inject(StorageService);
+  private readonly network = inject(NetworkService);
+  private readonly navCtrl = inject(NavController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly appStore = inject(AppStoreService);
+  private readonly router = inject(Router);
 
-  async ionViewWillEnter(): Promise<void> {
-    await this.storage.init();
+  loaded = false;
+  bannerURL = '';
+
+  ionViewWillEnter(): Promise<void> {
+    return this.startSequence();
+  }
+
+  async startSequence(): Promise<void> {
+    await this.initStore();
+    await this.checkAppVersion();
+    if (!isVerified(this.storage.user)) {
+      void this.navCtrl.navigateForward('/login');
+      return;
+    }
+    const answer = await this.getServerDate();
+    if (answer) await this.adoptCatalogue(answer);
+    this.loaded = true;
+    // Deliberately not cancelled when the screen is left: home follows from wherever the user is.
+    setTimeout(() => this.goHome(), BANNER_TIME_MS);
+  }
+
+  async checkAppVersion(): Promise<void> {
+    const url = serverAddress(this.storage.config, 'appVersionPath');
+    if (!url) return;
+    const answer = await this.network.sendPost(url, {});
+    if (isGoodAnswer(answer) && isOtherVersion(this.storage.appVersion, answer)) {
+      this.showNewAppVersionAlert().catch((error: unknown) => console.error(error));
+    }
+  }
+
+  /** The catalogue answer, or null for anything the sequence could not take over whole. */
+  async getServerDate(): Promise<CatalogueAnswer | null> {
+    const url = serverAddress(this.storage.config, 'appDataPath');
+    if (!url) return null;
+    const answer = await this.network.sendPost(url, {});
+    return isCatalogueAnswer(answer) ? answer : null;
+  }
+
+  async showNewAppVersionAlert(): Promise<void> {
+    const strings = this.storage.strings;
+    const alert = await this.alertCtrl.create({
+      header: text(strings, 'app', 'new_version'),
+      buttons: [
+        { text: text(strings, 'app', 'later'), role: 'cancel' },
+        { text: text(strings, 'app', 'update'), handler: () => this.openStorePage() },
+      ],
+      backdropDismiss: false,
+    });
+    await alert.present();
+  }
+
+  openStorePage(): void {
+    this.appStore.openStorePage();
+  }
+
+  /**
+   * A failing device store would leave the screen with no way on; the keys it did not load
+   * take their defaults, so a verified user still reaches the cached catalogue.
+   */
+  private async initStore(): Promise<void> {
+    try {
+      await this.storage.init();
+    } catch (error: unknown) {
+      console.error(error);
+      this.storage.fillMissingWithDefaults();
+    }
+  }
+
+  private async adoptCatalogue(answer: CatalogueAnswer): Promise<void> {
+    this.storage.data = answer.result;
+    for (const category of answer.result) sortByFullname(category.substances);
+    this.storage.chplLink = { en: answer.chpl_en, pl: answer.chpl_pl };
+    await this.storage.updateModule('data');
+    await this.storage.updateModule('chplLink');
+    this.bannerURL = typeof answer.main_banner === 'string' ? answer.main_banner : '';
+    this.storage.homeBannerPath = typeof answer.main_banner_2 === 'string' ? answer.main_banner_2 : null;
+  }
+
+  private goHome(): void {
+    // A second run of the sequence leaves a second timer; home must not be stacked twice.
+    if (this.router.url === '/home') return;
+    void this.navCtrl.navigateForward('/home');
   }
 }

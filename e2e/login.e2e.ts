@@ -1,0 +1,185 @@
+import { Page } from '@playwright/test';
+
+import { VERIFIED_USER, expect, readStore, test } from './support/fixtures';
+
+const REFUSED = 'Podaj poprawny numer PWZ';
+
+async function openLogin(page: Page, origin: string): Promise<void> {
+  await page.goto(origin + '/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('heading', { name: 'Weryfikacja PWZ' })).toBeVisible();
+}
+
+/** Logs every alert's presentation and dismissal in the page, in order: "present <heading>", "dismiss <role>". */
+async function recordAlerts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    (window as unknown as { alertLog: string[] }).alertLog = log;
+    document.addEventListener('ionAlertDidPresent', (event) =>
+      log.push(`present ${(event.target as HTMLElement & { header?: string }).header}`),
+    );
+    document.addEventListener('ionAlertWillDismiss', (event) =>
+      log.push(`dismiss ${(event as CustomEvent<{ role?: string }>).detail.role}`),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { alertLog: string[] }).alertLog);
+}
+
+/** Boxes of several elements measured at one instant, so a running page transition cannot skew them. */
+function boxes(page: Page, ...selectors: string[]): Promise<DOMRect[]> {
+  return page.evaluate(
+    (list) =>
+      list.map((selector) => document.querySelector(selector)!.getBoundingClientRect().toJSON() as DOMRect),
+    selectors,
+  );
+}
+
+function field(page: Page) {
+  return page.locator('app-login ion-input input');
+}
+
+test.describe('verification screen', () => {
+  test('shows the title, the explanation as rich text, a plain text field and the button, with no toolbar', async ({
+    page,
+    server,
+  }) => {
+    await openLogin(page, server.origin);
+    const screen = page.locator('app-login');
+
+    await expect(screen.locator('ion-header, ion-toolbar, ion-back-button')).toHaveCount(0);
+    await expect(screen.locator('h1')).toHaveCSS('text-align', 'center');
+    const explanation = screen.locator('.login-text');
+    await expect(explanation).toHaveCSS('text-align', 'center');
+    await expect(explanation.locator('br')).toHaveCount(1);
+    const shown = await explanation.evaluate((element) => element.textContent ?? '');
+    expect(shown).toContain('dla\u00a0lekarzy.Prosimy o\u00a0podanie');
+    expect(shown).not.toContain('&nbsp;');
+    expect(shown).not.toContain('<br>');
+
+    await expect(field(page)).toHaveAttribute('type', 'text');
+    await expect(field(page)).toHaveAttribute('placeholder', 'PWZ');
+    await expect(field(page)).toHaveAttribute('autocorrect', 'off');
+    await expect(field(page)).toHaveAttribute('autocapitalize', 'off');
+    await expect(field(page)).not.toHaveAttribute('inputmode', /./);
+
+    await expect(screen.locator('ion-button')).toHaveAttribute('size', 'large');
+    await expect(screen.locator('ion-button')).toHaveAttribute('expand', 'block');
+    const [form, picture, input, button] = await boxes(
+      page,
+      'app-login form',
+      'app-login .login-picture',
+      'app-login ion-input',
+      'app-login ion-button',
+    );
+    expect(form.width).toBe(500);
+    expect(form.x + form.width / 2).toBeCloseTo(700 / 2, 0);
+    expect(form.y).toBeCloseTo(picture.bottom + 30, 0);
+    expect([button.left, button.right]).toEqual([input.left, input.right]);
+  });
+
+  test('the field shows nothing of its own about the number while it is typed or left', async ({
+    page,
+    server,
+  }) => {
+    await openLogin(page, server.origin);
+    const outline = page.locator('app-login ion-input .input-outline-start');
+    const colour = () => outline.evaluate((element) => getComputedStyle(element).borderTopColor);
+    const untouched = await colour();
+
+    await field(page).fill('3123456');
+    const focusedValid = await colour();
+    await field(page).fill('4123456');
+    expect(await colour()).toBe(focusedValid);
+    await field(page).blur();
+    await expect(page.locator('app-login ion-input')).toHaveClass(/ion-touched/);
+    expect(await colour()).toBe(untouched);
+    await expect(
+      page.locator('app-login ion-input .error-text, app-login ion-input .helper-text'),
+    ).toHaveCount(0);
+  });
+
+  for (const [width, shown] of [
+    [390, true],
+    [799, true],
+    [800, false],
+    [1000, false],
+  ] as const) {
+    test(`at ${width} px wide the header picture is ${shown ? 'shown' : 'hidden'}`, async ({
+      page,
+      server,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openLogin(page, server.origin);
+      const picture = page.locator('app-login .login-picture');
+
+      if (!shown) {
+        await expect(picture).toBeHidden();
+        return;
+      }
+      await expect(picture).toBeVisible();
+      const [frame, background, figure] = await boxes(
+        page,
+        'app-login .login-picture',
+        'app-login .login-background',
+        'app-login .login-image',
+      );
+      expect([frame.left, frame.width]).toEqual([0, width]);
+      expect(background.height).toBeCloseTo(frame.height, 0);
+      expect(figure.height).toBeCloseTo(frame.height * 0.9, 0);
+      expect(figure.bottom).toBeCloseTo(frame.bottom, 0);
+      expect(figure.x + figure.width / 2).toBeCloseTo(width / 2, 0);
+    });
+  }
+
+  for (const [typed, submit, close] of [
+    ['', 'button', 'ok'],
+    ['4123456', 'enter', 'backdrop'],
+    ['312345', 'button', 'backdrop'],
+    ['3123456 ', 'enter', 'ok'],
+    ['1271828', 'button', 'ok'],
+  ] as const) {
+    test(`"${typed}" submitted by ${submit} is refused with an alert closed by ${close}; the text stays`, async ({
+      page,
+      server,
+    }) => {
+      const alerts = await recordAlerts(page);
+      await openLogin(page, server.origin);
+      await field(page).fill(typed);
+      if (submit === 'enter') await field(page).press('Enter');
+      else await page.getByRole('button', { name: 'Przejdź dalej' }).click();
+
+      const alert = page.locator('ion-alert', { hasText: REFUSED });
+      await expect.poll(alerts).toEqual([`present ${REFUSED}`]);
+      await expect(alert.getByRole('button')).toHaveText(['ok']);
+      if (close === 'ok') await alert.getByRole('button', { name: 'ok' }).click();
+      else await page.mouse.click(5, 5);
+      await expect(alert).toHaveCount(0);
+      expect(await alerts()).toEqual([
+        `present ${REFUSED}`,
+        `dismiss ${close === 'ok' ? undefined : 'backdrop'}`,
+      ]);
+
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(field(page)).toHaveValue(typed);
+      expect((await readStore(page))['user']).toEqual({ login: null, token: null });
+    });
+  }
+
+  test('an accepted number marks the user verified without keeping or sending it, and the start screen goes on', async ({
+    page,
+    server,
+  }) => {
+    await openLogin(page, server.origin);
+    await field(page).fill('5425740');
+    await page.getByRole('button', { name: 'Przejdź dalej' }).click();
+
+    await expect(page).toHaveURL(/\/starter$/);
+    await expect.poll(() => server.requestsTo('/api/diseases').length).toBe(1);
+    const store = await readStore(page);
+    expect(store['user']).toEqual(VERIFIED_USER);
+    expect(JSON.stringify(store)).not.toContain('5425740');
+    const sent = server.requests.map((request) => request.path + request.body);
+    expect(sent.join()).not.toContain('5425740');
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('5425740');
+  });
+});

@@ -1,0 +1,252 @@
+import { TestBed } from '@angular/core/testing';
+import type { Mock } from 'vitest';
+import { Router, provideRouter } from '@angular/router';
+import { AlertController, NavController } from '@ionic/angular';
+
+import { AppStoreService } from '../services/app-store.service';
+import { Category } from '../services/catalogue';
+import { NetworkService } from '../services/network.service';
+import { ModuleId, StorageService, User } from '../services/storage.service';
+import { StarterPageModule } from './starter.module';
+import { StarterPage } from './starter.page';
+
+type StorageMock = Pick<
+  StorageService,
+  | 'strings'
+  | 'config'
+  | 'user'
+  | 'appData'
+  | 'data'
+  | 'fontSize'
+  | 'chplLink'
+  | 'appVersion'
+  | 'homeBannerPath'
+> & {
+  init: Mock<() => Promise<void>>;
+  updateModule: Mock<(moduleID: ModuleId) => Promise<void>>;
+  fillMissingWithDefaults: Mock<() => void>;
+};
+
+interface AlertOptions {
+  header: string;
+  buttons: { text: string; role?: string; handler?: () => void }[];
+  backdropDismiss: boolean;
+}
+
+const VERIFIED: User = { login: null, token: 'done' };
+const CACHED: Category[] = [{ id: 7, fullname: 'Cached', substances: [] }];
+const CATALOGUE = {
+  status: 'ok',
+  result: [
+    {
+      id: 1,
+      fullname: 'Kardiologia',
+      substances: [
+        { id: 2, fullname: 'Zeta' },
+        { id: 3, fullname: 'Alfa' },
+      ],
+    },
+  ],
+  chpl_en: 'en/[trade_name]',
+  chpl_pl: 'pl/[trade_name]',
+  main_banner: 'sponsor.svg',
+  main_banner_2: 'home.svg',
+};
+
+describe('StarterPage start sequence', () => {
+  let log: string[];
+  let answers: Record<string, unknown>;
+  let storage: StorageMock;
+  let alertOptions: AlertOptions[];
+  let openStorePage: Mock<() => void>;
+  let page: StarterPage;
+
+  function setUp(user: User | undefined): void {
+    log = [];
+    answers = {
+      '/api/version': { status: 'ok', version: '1.0.0' },
+      '/api/diseases': structuredClone(CATALOGUE),
+    };
+    alertOptions = [];
+    openStorePage = vi.fn<() => void>();
+    storage = {
+      strings: { app: { new_version: 'Nowa wersja', later: 'Później', update: 'Zaktualizuj' } },
+      config: {
+        serverURL: 'https://k.example',
+        appVersionPath: '/api/version',
+        appDataPath: '/api/diseases',
+      },
+      user,
+      appData: { counter: 0 },
+      data: CACHED,
+      fontSize: 14,
+      chplLink: { en: 'cached-en', pl: 'cached-pl' },
+      appVersion: '1.0.0',
+      homeBannerPath: 'cached-home.svg',
+      init: vi.fn(async () => void log.push('init')),
+      updateModule: vi.fn(
+        async (moduleID: ModuleId) => void log.push(`write ${moduleID} ${JSON.stringify(storage[moduleID])}`),
+      ),
+      fillMissingWithDefaults: vi.fn(),
+    };
+    const network: Pick<NetworkService, 'sendPost'> = {
+      sendPost: vi.fn(async (url: string) => {
+        log.push(`post ${url}`);
+        return answers[new URL(url).pathname] ?? null;
+      }),
+    };
+    const navCtrl: Pick<NavController, 'navigateForward'> = {
+      // Never settles: nothing in the sequence may wait for a move.
+      navigateForward: vi.fn((url) => {
+        log.push(`go ${String(url)}`);
+        return new Promise<boolean>(() => undefined);
+      }),
+    };
+    const alertCtrl = {
+      create: vi.fn(async (options: AlertOptions) => {
+        alertOptions.push(options);
+        return { present: () => new Promise<void>(() => undefined) };
+      }),
+    };
+    TestBed.configureTestingModule({
+      imports: [StarterPageModule],
+      providers: [
+        provideRouter([]),
+        { provide: StorageService, useValue: storage },
+        { provide: NetworkService, useValue: network },
+        { provide: NavController, useValue: navCtrl },
+        { provide: AlertController, useValue: alertCtrl },
+        {
+          provide: AppStoreService,
+          useValue: { openStorePage } satisfies Pick<AppStoreService, 'openStorePage'>,
+        },
+      ],
+    });
+    page = TestBed.createComponent(StarterPage).componentInstance;
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, User | undefined]>([
+    ['no user record', undefined],
+    ['no token', { login: null, token: null }],
+    ['an empty token', { login: 'x', token: '' }],
+  ])('with %s sends only the version request, moves to /login and starts no timer', async (_, user) => {
+    setUp(user);
+    await page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(log).toEqual(['init', 'post https://k.example/api/version', 'go /login']);
+    expect(page.loaded).toBe(false);
+  });
+
+  it('orders and replaces the catalogue before writing it, writes the links next, and waits 5000 ms after both', async () => {
+    setUp(VERIFIED);
+    storage.updateModule.mockImplementation(async (moduleID) => {
+      await new Promise((done) => setTimeout(done, 1000));
+      log.push(`write ${moduleID} ${JSON.stringify(storage[moduleID])}`);
+    });
+    const run = page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(2000);
+    await run;
+    expect(log).toEqual([
+      'init',
+      'post https://k.example/api/version',
+      'post https://k.example/api/diseases',
+      `write data ${JSON.stringify([
+        {
+          id: 1,
+          fullname: 'Kardiologia',
+          substances: [
+            { id: 3, fullname: 'Alfa' },
+            { id: 2, fullname: 'Zeta' },
+          ],
+        },
+      ])}`,
+      'write chplLink {"en":"en/[trade_name]","pl":"pl/[trade_name]"}',
+    ]);
+    expect([page.loaded, page.bannerURL, storage.homeBannerPath]).toEqual([true, 'sponsor.svg', 'home.svg']);
+
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(log).not.toContain('go /home');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log.at(-1)).toBe('go /home');
+  });
+
+  it('takes an empty catalogue over and stores it', async () => {
+    setUp(VERIFIED);
+    answers['/api/diseases'] = { status: 'ok', result: [] };
+    await page.ionViewWillEnter();
+    expect(storage.data).toEqual([]);
+    expect(log).toContain('write data []');
+    expect([page.bannerURL, storage.homeBannerPath]).toEqual(['', null]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no answer', null],
+    ['an error message', 'Serwer niedostępny'],
+    ['a status other than ok', { ...CATALOGUE, status: 'OK' }],
+    ['a result that is no list', { ...CATALOGUE, result: { id: 1 } }],
+    ['a Category without its Materials', { ...CATALOGUE, result: [{ id: 1, fullname: 'A' }] }],
+  ])('with %s keeps everything in memory, writes nothing, and still goes home', async (_, answer) => {
+    setUp(VERIFIED);
+    answers['/api/diseases'] = answer;
+    await page.ionViewWillEnter();
+    expect(storage.data).toBe(CACHED);
+    expect(storage.chplLink).toEqual({ en: 'cached-en', pl: 'cached-pl' });
+    expect([page.bannerURL, storage.homeBannerPath]).toEqual(['', 'cached-home.svg']);
+    expect(storage.updateModule).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(log.at(-1)).toBe('go /home');
+  });
+
+  it.each<[string, User, string]>([
+    ['a verified user goes home', VERIFIED, 'go /home'],
+    ['any other user goes to /login', { login: null, token: null }, 'go /login'],
+  ])('without a readable configuration sends nothing, and %s', async (_, user, move) => {
+    setUp(user);
+    storage.config = null;
+    await page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(log).toEqual(['init', move]);
+  });
+
+  it('logs a failing device store, fills in the defaults and goes on to the catalogue', async () => {
+    setUp(VERIFIED);
+    const failure = new Error('device store down');
+    storage.init.mockRejectedValue(failure);
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await page.ionViewWillEnter();
+    expect(consoleError).toHaveBeenCalledWith(failure);
+    expect(storage.fillMissingWithDefaults).toHaveBeenCalled();
+    expect(log).toContain('post https://k.example/api/diseases');
+  });
+
+  it('offers the update without waiting for the prompt, which only a button closes', async () => {
+    setUp({ login: null, token: null });
+    answers['/api/version'] = { status: 'ok', version: '1.0.1' };
+    await page.ionViewWillEnter();
+    expect(log.at(-1)).toBe('go /login');
+    expect(alertOptions).toHaveLength(1);
+    const [{ header, buttons, backdropDismiss }] = alertOptions;
+    expect([header, backdropDismiss]).toEqual(['Nowa wersja', false]);
+    expect(buttons.map(({ text, role }) => [text, role])).toEqual([
+      ['Później', 'cancel'],
+      ['Zaktualizuj', undefined],
+    ]);
+    expect(openStorePage).not.toHaveBeenCalled();
+    buttons[1].handler?.();
+    expect(openStorePage).toHaveBeenCalledTimes(1);
+  });
+
+  it('pushes no second home screen when a timer fires with home already in front', async () => {
+    setUp(VERIFIED);
+    await page.ionViewWillEnter();
+    vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/home');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(log).not.toContain('go /home');
+  });
+});
