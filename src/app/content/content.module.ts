@@ -1,13 +1,52 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { IonContent, IonToolbar } from '@ionic/angular';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonRange,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
+import { MaterialLinksModule } from '../shared/material-links/material-links.module';
 import { TextsizeComponent } from '../textsize/textsize.component';
 import { ContentPageRoutingModule } from './content-routing.module';
 import { ContentPage } from './content.page';
+import { RichTextDirective } from './rich-text';
 
 @NgModule({
-  imports: [CommonModule, IonContent, IonToolbar, ContentPageRoutingModule],
-  declarations: [ContentPage, TextsizeComponent],
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonLabel,
+    IonRange,
+    IonSegment,
+    IonSegmentButton,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+    MaterialLinksModule,
+    ContentPageRoutingModule,
+  ],
+  declarations: [ContentPage, TextsizeComponent, RichTextDirective],
 })
 export class ContentPageModule {}

@@ -1,9 +1,19 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 
+import { StorageService } from '../services/storage.service';
+
+/** The text size slider: works on the store's size itself, so open content screens follow it live. */
 @Component({
   selector: 'app-textsize',
   templateUrl: './textsize.component.html',
   styleUrls: ['./textsize.component.scss'],
   standalone: false,
 })
-export class TextsizeComponent {}
+export class TextsizeComponent {
+  readonly storage = inject(StorageService);
+
+  /** Stored when the slider lets go of focus; the slider does not wait for the write. */
+  onChange(): void {
+    void this.storage.updateModule('fontSize');
+  }
+}

@@ -1,0 +1,266 @@
+import { expect, readStore, test } from './support/fixtures';
+import {
+  PT,
+  fontSizeOf,
+  openContent,
+  openContentFromMenu,
+  openTextSize,
+  openedAddresses,
+  prepareApp,
+  reachHome,
+  recordOpenedAddresses,
+  shownContent,
+  startApp,
+  tapOutsideTextSize,
+} from './support/content-screen';
+
+const TAB_LABELS = [
+  'Kryteria kwalifikacji',
+  'Badania wstępne',
+  'Czas leczenia',
+  'Jakie dawki',
+  'Monitorowanie bezpieczeństwa',
+  'Monitorowanie skuteczności',
+  'Kryteria wyłączenie',
+  'ChPL',
+];
+const PRIMARY = 'rgb(216, 58, 40)';
+
+test.describe('content screen', () => {
+  test.beforeEach(async ({ page, server }) => {
+    await recordOpenedAddresses(page);
+    await prepareApp(page, server);
+    await startApp(page, server);
+  });
+
+  test('header: title, version bar and the eight tabs in order, on one line, the first selected', async ({
+    page,
+  }) => {
+    const screen = await openContent(page, 1, 11);
+    await expect(screen.locator('ion-title')).toHaveText('Onkologia | Program A');
+    const versionBar = screen.locator('.version-bar');
+    await expect(versionBar).toHaveText('2024/1');
+    await expect(versionBar).toHaveCSS('background-color', PRIMARY);
+    await expect(versionBar).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(versionBar).toHaveCSS('text-align', 'center');
+    expect(await fontSizeOf(versionBar)).toBeCloseTo(12 * PT, 1);
+
+    const tabs = screen.locator('.tab');
+    await expect(tabs).toHaveText(TAB_LABELS);
+    const tops = await tabs.evaluateAll((all) => all.map((tab) => tab.getBoundingClientRect().top));
+    expect(new Set(tops).size).toBe(1);
+    const strip = screen.locator('.tab-strip');
+    expect(await strip.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+
+    const labelColours = () =>
+      tabs.evaluateAll((all) => all.map((tab) => getComputedStyle(tab.querySelector('ion-label')!).color));
+    expect((await labelColours())[0]).toBe(PRIMARY);
+    expect((await labelColours()).slice(1).every((colour) => colour !== PRIMARY)).toBe(true);
+    expect(await fontSizeOf(tabs.first().locator('ion-label'))).toBeCloseTo(11 * PT, 1);
+
+    await tabs.nth(2).click();
+    await expect(screen.locator('.maincontent .rich-text')).toContainText('12 miesięcy');
+    await expect.poll(async () => (await labelColours())[2]).toBe(PRIMARY);
+    expect((await labelColours())[0]).not.toBe(PRIMARY);
+  });
+
+  test('an empty version still shows its bar', async ({ page }) => {
+    const screen = await openContent(page, 1, 13);
+    const versionBar = screen.locator('.version-bar');
+    await expect(versionBar).toHaveText('');
+    expect((await versionBar.boundingBox())!.height).toBeGreaterThan(10);
+  });
+
+  test('the empty-text marker alone shows the no-data message; with a leading blank it is rich text', async ({
+    page,
+  }) => {
+    const screen = await openContent(page, 1, 13);
+    const upper = screen.locator('.maincontent');
+    const noData = upper.locator('.no-data');
+    await expect(noData).toHaveText('Brak materialów');
+    await expect(noData).toHaveCSS('text-align', 'center');
+    expect(await fontSizeOf(noData)).toBeCloseTo(14 * PT, 1);
+
+    await screen.locator('.tab').nth(1).click();
+    await expect(upper.locator('.rich-text')).toBeAttached();
+    await expect(noData).toHaveCount(0);
+
+    await screen.locator('.tab').nth(3).click();
+    await expect(noData).toBeVisible();
+  });
+
+  test('section text keeps line breaks and runs of blanks, wraps, indents lists and uses the text size', async ({
+    page,
+  }) => {
+    const screen = await openContent(page, 1, 11);
+    await screen.locator('.tab').nth(1).click();
+    const text = screen.locator('.maincontent .rich-text');
+    await expect(text).toHaveCSS('white-space', 'pre-wrap');
+    await expect(text).toHaveCSS('font-size', '14px');
+    // The line break between the two paragraphs adds to the break the paragraphs make themselves.
+    expect(await text.innerText()).toMatch(/^Badanie krwi\n{3,}Badanie {3}moczu\n/);
+    await expect(text.locator('ul')).toHaveCSS('padding-left', '20px');
+    const width = await screen.locator('.maincontent').evaluate((el) => el.clientWidth);
+    expect(await text.evaluate((el) => el.scrollWidth)).toBeLessThanOrEqual(width);
+  });
+
+  test('the leaflet tab lists leaflet rows under the bare label, then documents, never the no-data message', async ({
+    page,
+  }) => {
+    const screen = await openContent(page, 1, 11);
+    await screen.locator('.tab').last().click();
+    const upper = screen.locator('.maincontent');
+    const leaflets = upper.locator('.leaflet-row');
+    await expect(leaflets).toHaveCount(2);
+    await expect(leaflets.locator('.link-label')).toHaveText(['ChPL', 'ChPL'], { useInnerText: false });
+    await expect(upper.locator('.document-row .link-label')).toHaveText('Opis programu', {
+      useInnerText: false,
+    });
+    expect(await fontSizeOf(leaflets.first())).toBeCloseTo(11 * PT, 1);
+    await expect(upper.locator('.no-data')).toHaveCount(0);
+
+    await leaflets.nth(1).getByText('EN').click();
+    await upper.locator('.document-row').getByText('PL').click();
+    expect(await openedAddresses(page)).toEqual([
+      'https://leki.example/en?name=Lek Beta',
+      'https://docs.example/pl.pdf',
+    ]);
+  });
+
+  test('a Material with neither trade names nor documents leaves the leaflet tab blank', async ({ page }) => {
+    const screen = await openContent(page, 1, 13);
+    await screen.locator('.tab').last().click();
+    const upper = screen.locator('.maincontent');
+    await expect(upper.locator('app-material-links')).toBeAttached();
+    await expect(upper.locator('.link-row')).toHaveCount(0);
+    await expect(upper.locator('.no-data')).toHaveCount(0);
+  });
+
+  test('download opens the unencoded PDF address; the banner opens its link', async ({ page, server }) => {
+    const screen = await openContent(page, 1, 11);
+    await screen.locator('.download-button').click();
+    await screen.locator('.banner').click();
+    expect(await openedAddresses(page)).toEqual([
+      server.origin + '/pdf/tok ą/11',
+      'https://sponsor.example/a',
+    ]);
+    const banner = screen.locator('.banner img');
+    expect((await banner.boundingBox())!.width).toBe(500);
+  });
+
+  test('a banner with an empty link does nothing; a Material without a banner shows none', async ({
+    page,
+  }) => {
+    let screen = await openContent(page, 1, 13);
+    await expect(screen.locator('.banner img')).toBeVisible();
+    await screen.locator('.banner').click();
+    expect(await openedAddresses(page)).toEqual([]);
+
+    await screen.locator('ion-back-button').click();
+    await page.locator('app-materials:not(.ion-page-hidden) ion-back-button').click();
+    screen = await openContent(page, 2, 21);
+    await expect(screen.locator('.maincontent .rich-text')).toBeVisible();
+    await expect(screen.locator('.banner-bar')).toHaveCount(0);
+  });
+
+  test('links inside a section open in the system browser and never move the app', async ({ page }) => {
+    const screen = await openContent(page, 1, 11);
+    await screen.locator('.tab').nth(3).click();
+    await screen.getByText('opis', { exact: true }).click();
+    await screen.getByText('w aplikacji').click();
+    expect(await openedAddresses(page)).toEqual(['https://info.example/dawki']);
+    await expect(page).toHaveURL(/\/content\/1\/11$/);
+  });
+
+  test('script in a section does not run, while its formatting stays', async ({ page }) => {
+    const screen = await openContent(page, 2, 21);
+    const text = screen.locator('.maincontent .rich-text');
+    await expect(text.locator('#styled')).toHaveCSS('color', 'rgb(1, 2, 3)');
+    await expect(text.locator('script, iframe, form')).toHaveCount(0);
+    await text.locator('#jslink').click();
+    await text.getByText('wyślij').click();
+    // The broken image has had its chance to fire onerror by the time it reports itself complete.
+    await expect
+      .poll(() => text.locator('img').evaluate((img) => (img as HTMLImageElement).complete))
+      .toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: string }).__xss)).toBeUndefined();
+    await expect(page).toHaveURL(/\/content\/2\/21$/);
+    expect(await openedAddresses(page)).toEqual([]);
+  });
+});
+
+test.describe('text size', () => {
+  test('the section text follows the slider while it moves, and the size holds after a new start', async ({
+    page,
+    server,
+  }) => {
+    await prepareApp(page, server);
+    await startApp(page, server);
+    let screen = await openContent(page, 1, 11);
+    const text = screen.locator('.maincontent .rich-text');
+    await expect(text).toHaveCSS('font-size', '14px');
+
+    const range = await openTextSize(page, screen);
+    await expect(range.locator('[slot=start]')).toHaveText('t');
+    await expect(range.locator('[slot=end]')).toHaveText('T');
+
+    // Drag the knob from 14 to 20 without letting go: each step shows at once.
+    const knob = range.locator('.range-knob-handle');
+    const bar = (await range.evaluate((el) => {
+      const rect = el.shadowRoot!.querySelector('.range-bar-container')!.getBoundingClientRect();
+      return { left: rect.left, width: rect.width, y: rect.top + rect.height / 2 };
+    })) as { left: number; width: number; y: number };
+    const xOf = (size: number) => bar.left + ((size - 8) / 16) * bar.width;
+    const knobBox = (await knob.boundingBox())!;
+    await page.mouse.move(knobBox.x + knobBox.width / 2, bar.y);
+    await page.mouse.down();
+    for (const size of [16, 18, 20]) {
+      await page.mouse.move(xOf(size), bar.y, { steps: 4 });
+      await expect(text).toHaveCSS('font-size', `${size}px`);
+    }
+    await page.mouse.up();
+
+    // Keys move the knob by one step; it stops at 24 and odd sizes are never reached.
+    await knob.focus();
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
+    await expect(text).toHaveCSS('font-size', '24px');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
+    await expect(text).toHaveCSS('font-size', '18px');
+
+    // Tab labels and the version bar keep their sizes.
+    expect(await fontSizeOf(screen.locator('.tab ion-label').first())).toBeCloseTo(11 * PT, 1);
+    expect(await fontSizeOf(screen.locator('.version-bar'))).toBeCloseTo(12 * PT, 1);
+
+    // A tap outside takes the focus from the slider, which stores the size, and closes the popover.
+    await tapOutsideTextSize(page, screen);
+    await expect.poll(() => readStore(page).then((store) => store['fontSize'])).toBe(18);
+
+    await page.reload();
+    await reachHome(page);
+    screen = await openContent(page, 1, 11);
+    await expect(screen.locator('.maincontent .rich-text')).toHaveCSS('font-size', '18px');
+    await screen.locator('.tab').nth(4).click();
+    expect(await fontSizeOf(screen.locator('.maincontent .no-data'))).toBeCloseTo(14 * PT, 1);
+    await screen.locator('.tab').last().click();
+    expect(await fontSizeOf(screen.locator('.leaflet-row').first())).toBeCloseTo(11 * PT, 1);
+  });
+
+  test('a size set on one screen holds on the screens already on the stack', async ({ page, server }) => {
+    await page.setViewportSize({ width: 1000, height: 800 });
+    await prepareApp(page, server);
+    await startApp(page, server);
+    const first = await openContentFromMenu(page, 1, 11);
+    await expect(first.locator('.maincontent .rich-text')).toHaveCSS('font-size', '14px');
+    const second = await openContentFromMenu(page, 1, 13);
+    await second.locator('.tab').nth(2).click();
+    const range = await openTextSize(page, second);
+    await range.locator('.range-knob-handle').focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(second.locator('.maincontent .rich-text')).toHaveCSS('font-size', '12px');
+    await tapOutsideTextSize(page, second);
+
+    await second.locator('ion-back-button').click();
+    const back = await shownContent(page, 1, 11);
+    await expect(back.locator('.maincontent .rich-text')).toHaveCSS('font-size', '12px');
+  });
+});

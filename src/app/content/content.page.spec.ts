@@ -1,0 +1,260 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { Category, Material } from '../services/catalogue';
+import { StorageService } from '../services/storage.service';
+import { SystemBrowserService } from '../services/system-browser.service';
+import { ContentPageModule } from './content.module';
+import { ContentPage, HTML_DIFFER } from './content.page';
+
+const strings = {
+  app: { no_data: 'Brak materialów' },
+  content: { first: 'Pierwsza', second: 'Druga', chpl: 'ChPL' },
+};
+const config = {
+  serverURL: 'https://srv.example',
+  pdfPath: '/pdf/',
+  content_types: ['first', 'second', 'unnamed'],
+};
+
+const m = (id: number, fullname: string, extra: Partial<Material> = {}): Material => ({
+  id,
+  fullname,
+  ...extra,
+});
+
+function catalogue(): Category[] {
+  return [
+    {
+      id: 1,
+      fullname: 'Onkologia',
+      substances: [
+        m(11, 'Program A', { version: '2024', first: '<p>nowy</p>', second: '<p><br></p>', token: 'a b/ą' }),
+        m(12, 'Program A', {
+          version: '2023',
+          is_archive: 1,
+          first: '<p>stary</p>',
+          second: '<p>tylko stary</p>',
+        }),
+        m(13, 'Program B', { version: '1', first: '<p>inny</p>' }),
+      ],
+    },
+    { id: 'x', fullname: 'Sam', substances: [m(21, 'Jedyny', { first: '<p>jeden</p>' })] },
+  ];
+}
+
+// jsdom does not scroll; the scrollable tab strip calls scrollTo on its own.
+Element.prototype.scrollTo ??= () => undefined;
+
+describe('ContentPage', () => {
+  let differ: ReturnType<typeof vi.fn>;
+  let open: ReturnType<typeof vi.fn>;
+
+  function create(cid: string, id: string): ComponentFixture<ContentPage> {
+    TestBed.configureTestingModule({
+      imports: [ContentPageModule],
+      providers: [
+        provideRouter([]),
+        provideIonicAngular(),
+        {
+          provide: StorageService,
+          useValue: { data: catalogue(), strings, config, fontSize: 14, chplLink: {} },
+        },
+        { provide: SystemBrowserService, useValue: { open } },
+        { provide: HTML_DIFFER, useValue: differ },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ cid, id }) } } },
+      ],
+    });
+    const fixture = TestBed.createComponent(ContentPage);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  const flags = (page: ContentPage) => ({
+    splited: page.splited,
+    lockedScroll: page.lockedScroll,
+    hightlightDiff: page.hightlightDiff,
+    partner: page.splitMaterialId,
+  });
+  const upper = (fixture: ComponentFixture<ContentPage>): HTMLElement =>
+    fixture.nativeElement.querySelector('.maincontent');
+  const lower = (fixture: ComponentFixture<ContentPage>): HTMLElement =>
+    fixture.nativeElement.querySelector('.splitcontent');
+
+  beforeEach(() => {
+    differ = vi.fn((oldHtml: string, newHtml: string) => `diff(${oldHtml}|${newHtml})`);
+    open = vi.fn();
+  });
+
+  describe('set-up', () => {
+    it('finds the Material by text ids, takes its archived twin as partner and merges partner (old) into main (new)', () => {
+      const page = create('1', '11').componentInstance;
+      expect([page.cid, page.id, page.category?.fullname, page.material?.version]).toEqual([
+        '1',
+        '11',
+        'Onkologia',
+        '2024',
+      ]);
+      expect(page.selectedMaterialType).toBe('first');
+      expect(flags(page)).toEqual({ splited: false, lockedScroll: true, hightlightDiff: true, partner: 12 });
+      expect(differ).toHaveBeenCalledWith('<p>stary</p>', '<p>nowy</p>');
+      expect(page.materialDiff).toBe('<p>nowy</p>');
+      expect(page.splitDiff).toBe('diff(<p>stary</p>|<p>nowy</p>)');
+      expect(page.title).toBe('Onkologia | Program A');
+    });
+
+    it('opens an archived Material too, and a Material alone in its Category is its own plain partner', () => {
+      expect(flags(create('1', '12').componentInstance)).toMatchObject({ lockedScroll: true, partner: 11 });
+      TestBed.resetTestingModule();
+      const alone = create('x', '21').componentInstance;
+      expect(flags(alone)).toEqual({
+        splited: false,
+        lockedScroll: false,
+        hightlightDiff: false,
+        partner: 21,
+      });
+      expect(alone.splitDiff).toBe('<p>jeden</p>');
+    });
+
+    it('shows the no-data message, and does not fail, for a route that matches no record', () => {
+      const fixture = create('1', '999');
+      expect(fixture.componentInstance.title).toBe('Onkologia | ');
+      expect(upper(fixture).textContent).toContain('Brak materialów');
+    });
+  });
+
+  describe('operations', () => {
+    type Step = (page: ContentPage) => void;
+    const split: Step = (page) => page.split();
+    const lock: Step = (page) => page.lockScroll();
+    const mark: Step = (page) => page.hightlight();
+    const choose =
+      (id: number): Step =>
+      (page) =>
+        page.choosePartner(id);
+
+    it.each<[string, Step[], ReturnType<typeof flags>]>([
+      [
+        'split opens the comparison',
+        [split],
+        { splited: true, lockedScroll: true, hightlightDiff: true, partner: 12 },
+      ],
+      [
+        'split twice closes it again',
+        [split, split],
+        { splited: false, lockedScroll: true, hightlightDiff: true, partner: 12 },
+      ],
+      [
+        'the lock toggles alone',
+        [lock],
+        { splited: false, lockedScroll: false, hightlightDiff: true, partner: 12 },
+      ],
+      [
+        'the marker toggles alone',
+        [mark],
+        { splited: false, lockedScroll: true, hightlightDiff: false, partner: 12 },
+      ],
+      [
+        'another name turns both off',
+        [choose(13)],
+        { splited: false, lockedScroll: false, hightlightDiff: false, partner: 13 },
+      ],
+      [
+        'the same name turns both on, whatever the toggles said',
+        [choose(13), lock, choose(12)],
+        { splited: false, lockedScroll: true, hightlightDiff: true, partner: 12 },
+      ],
+      [
+        'the main Material itself counts as the same name',
+        [lock, mark, choose(11)],
+        { splited: false, lockedScroll: true, hightlightDiff: true, partner: 11 },
+      ],
+      [
+        'another name turns both off even after the user switched them on',
+        [choose(13), lock, mark, choose(12), choose(13)],
+        { splited: false, lockedScroll: false, hightlightDiff: false, partner: 13 },
+      ],
+      [
+        'choosing the current partner changes nothing',
+        [lock, choose(12)],
+        { splited: false, lockedScroll: false, hightlightDiff: true, partner: 12 },
+      ],
+    ])('%s', (_case, steps, expected) => {
+      const page = create('1', '11').componentInstance;
+      for (const step of steps) step(page);
+      expect(flags(page)).toEqual(expected);
+    });
+
+    it('shows the partner plain without the marker and merged with it, and recomputes on every tab change', () => {
+      const page = create('1', '11').componentInstance;
+      page.hightlight();
+      expect(page.splitDiff).toBe('<p>stary</p>');
+      page.selectMaterialType('second');
+      expect([page.materialDiff, page.splitDiff]).toEqual(['<p><br></p>', '<p>tylko stary</p>']);
+      page.hightlight();
+      expect(page.splitDiff).toBe('diff(<p>tylko stary</p>|<p><br></p>)');
+      page.selectMaterialType('chpl');
+      expect(differ).toHaveBeenLastCalledWith(undefined, undefined);
+      expect(page.materialDiff).toBeUndefined();
+    });
+
+    it('keeps the previous lower text when the differ fails, and still updates the upper one', () => {
+      const page = create('1', '11').componentInstance;
+      const before = page.splitDiff;
+      differ.mockImplementation(() => {
+        throw new Error('too deep');
+      });
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      page.selectMaterialType('second');
+      expect(page.splitDiff).toBe(before);
+      expect(page.materialDiff).toBe('<p><br></p>');
+    });
+
+    it('recomputes with the old flags first, then with the new ones, and not at all for the current partner', () => {
+      const page = create('1', '11').componentInstance;
+      differ.mockClear();
+      page.choosePartner(12);
+      expect(differ).not.toHaveBeenCalled();
+      page.choosePartner(13);
+      expect(differ.mock.calls).toEqual([['<p>inny</p>', '<p>nowy</p>']]);
+      expect(page.splitDiff).toBe('<p>inny</p>');
+    });
+  });
+
+  describe('screen', () => {
+    it('labels one tab per content type, an unknown key with an empty label, then the leaflet tab', () => {
+      const fixture = create('1', '11');
+      const labels = Array.from(
+        fixture.nativeElement.querySelectorAll('.tab') as NodeListOf<HTMLElement>,
+        (tab) => tab.textContent!.trim(),
+      );
+      expect(labels).toEqual(['Pierwsza', 'Druga', '', 'ChPL']);
+    });
+
+    it.each([
+      ['the empty-text marker in the upper pane', '11', 'second', true, false],
+      ['an absent partner section in the lower pane', '13', 'second', true, true],
+      ['the leaflet tab, lower pane only', '11', 'chpl', false, true],
+    ])('shows the no-data message for %s', (_case, id, tab, upperEmpty, lowerEmpty) => {
+      const fixture = create('1', id);
+      fixture.componentInstance.selectMaterialType(tab);
+      fixture.detectChanges();
+      expect(upper(fixture).querySelector('.no-data') !== null).toBe(upperEmpty);
+      expect(lower(fixture).querySelector('.no-data') !== null).toBe(lowerEmpty);
+    });
+
+    it('hides the footer bar in the comparison mode', () => {
+      const fixture = create('1', '11');
+      expect(fixture.nativeElement.querySelector('.compare-button')).not.toBeNull();
+      fixture.componentInstance.split();
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('.compare-button')).toBeNull();
+    });
+
+    it('hands the unencoded PDF address to the system browser', () => {
+      create('1', '11').componentInstance.openPDF();
+      expect(open).toHaveBeenCalledWith('https://srv.example/pdf/a b/ą');
+    });
+  });
+});

@@ -1,0 +1,61 @@
+import { linkAddress, sanitizeRichText } from './rich-text';
+
+describe('rich text', () => {
+  describe('cleaning server HTML', () => {
+    it.each([
+      ['a script element', '<p>a</p><script>window.__xss = 1</script>', '<p>a</p>'],
+      ['an event handler', '<img src="x" onerror="window.__xss = 1">', '<img src="x">'],
+      [
+        'an svg onload',
+        '<svg onload="window.__xss = 1"><circle r="1"></circle></svg>',
+        '<svg><circle r="1"></circle></svg>',
+      ],
+      ['a javascript: link', '<a href="javascript:window.__xss = 1">x</a>', '<a>x</a>'],
+      ['a style element', '<style>body { display: none }</style><p>a</p>', '<p>a</p>'],
+      ['a form', '<form action="https://evil.example"><p>a</p></form>', '<p>a</p>'],
+    ])('drops %s', (_case, dirty, clean) => {
+      expect(sanitizeRichText(dirty)).toBe(clean);
+    });
+
+    it.each([
+      ['style attributes', '<p style="color: red; text-align: center">a</p>'],
+      ['difference marks', '<p>dawka <del>5</del><ins>7,5</ins>&nbsp;mg</p>'],
+      ['line breaks and runs of blanks between and inside tags', ' <p>a   b</p>\n\n<ul>\n<li>c</li>\n</ul>'],
+      [
+        'http links and tables',
+        '<a href="https://example.org/a?b=1&amp;c=2">x</a><table><tbody><tr><td>1</td></tr></tbody></table>',
+      ],
+    ])('keeps %s', (_case, html) => {
+      expect(sanitizeRichText(html)).toBe(html);
+    });
+
+    it.each([null, undefined, ''])('gives the empty text for %j', (html) => {
+      expect(sanitizeRichText(html)).toBe('');
+    });
+  });
+
+  describe('finding the link of a tap', () => {
+    const container = document.createElement('div');
+    container.innerHTML =
+      '<p id="plain">a</p><a href="https://example.org/x"><strong id="inside">b</strong></a><a id="bare">c</a>' +
+      '<svg><a id="svg" xlink:href="https://example.org/svg"><text>d</text></a></svg>';
+    const outside = document.createElement('a');
+    outside.setAttribute('href', 'https://example.org/outside');
+    const wrapper = document.createElement('a');
+    wrapper.appendChild(container);
+
+    it.each([
+      ['plain text', '#plain', null],
+      ['an element inside a link', '#inside', { href: 'https://example.org/x' }],
+      ['a link without an address', '#bare', { href: null }],
+      ['an svg link', '#svg', { href: 'https://example.org/svg' }],
+    ])('%s', (_case, selector, expected) => {
+      expect(linkAddress(container.querySelector(selector), container)).toEqual(expected);
+    });
+
+    it('ignores links around the rich text itself', () => {
+      expect(linkAddress(container.querySelector('#plain'), container)).toBeNull();
+      expect(linkAddress(outside, container)).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,55 @@
+import { Directive, ElementRef, computed, inject, input } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import DOMPurify from 'dompurify';
+
+import { SystemBrowserService } from '../services/system-browser.service';
+
+const XLINK_NS = 'http://www.w3.org/1999/xlink';
+
+/**
+ * Section HTML comes from the server. DOMPurify drops scripts, event handlers and javascript:
+ * addresses; `style` elements would restyle the whole app and forms would navigate the web view
+ * away, so both go too. Style attributes stay: the catalogue's formatting depends on them.
+ */
+export function sanitizeRichText(html: string | null | undefined): string {
+  if (!html) return '';
+  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form'] });
+}
+
+/** The address a link inside rich text points at, as written; null outside a link. */
+export function linkAddress(target: EventTarget | null, container: Element): { href: string | null } | null {
+  if (!(target instanceof Element)) return null;
+  const link = target.closest('a, area');
+  if (!link || !container.contains(link)) return null;
+  return { href: link.getAttribute('href') ?? link.getAttributeNS(XLINK_NS, 'href') };
+}
+
+/**
+ * Shows server HTML as rich text. Angular's own sanitiser would strip every style attribute, so
+ * the text is cleaned by DOMPurify and then trusted. A tap on a link never moves the app's web
+ * view: http(s) addresses go to the system browser, anything else does nothing.
+ */
+@Directive({
+  selector: '[appRichText]',
+  standalone: false,
+  host: { '[innerHTML]': 'html()', '(click)': 'onClick($event)' },
+})
+export class RichTextDirective {
+  readonly appRichText = input<string | null | undefined>();
+
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly browser = inject(SystemBrowserService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  // Cleaned once per text: scroll events re-run change detection many times a second.
+  protected readonly html = computed<SafeHtml>(() =>
+    this.sanitizer.bypassSecurityTrustHtml(sanitizeRichText(this.appRichText())),
+  );
+
+  onClick(event: MouseEvent): void {
+    const link = linkAddress(event.target, this.host.nativeElement);
+    if (!link) return;
+    event.preventDefault();
+    if (link.href) this.browser.open(link.href);
+  }
+}
