@@ -22,6 +22,7 @@ import {
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { provideOfflineWebApp } from './services/offline-web-app';
 
 @NgModule({
   declarations: [AppComponent],
@@ -47,6 +48,7 @@ import { AppComponent } from './app.component';
     provideIonicAngular({ hardwareBackButton: false, backButtonText: '', swipeBackEnabled: false }),
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideOfflineWebApp(),
   ],
   bootstrap: [AppComponent],
 })

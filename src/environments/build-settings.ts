@@ -1,10 +1,9 @@
-/**
- * Values fixed for each published build. scripts/apply-settings.mjs rewrites this file from
- * the environment for a release build; the values here are the local defaults.
- */
+import release from '../../release.settings.json';
+
+/** Values fixed for each published build, bundled from release.settings.json at build time. */
 export const buildSettings = {
   /** Package name of the app in the Android store. */
-  androidStoreId: 'pl.zeltrano.app',
+  androidStoreId: release.ANDROID_STORE_ID,
   /** Numeric identifier of the app in the iOS store. */
-  iosStoreId: '6470000000',
+  iosStoreId: release.IOS_STORE_ID,
 };

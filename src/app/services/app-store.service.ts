@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { buildSettings } from '../../environments/build-settings';
-import { NATIVE_PLUGINS, RUNTIME_PLATFORM, RuntimePlatform } from './native';
+import { NATIVE_PLUGINS, RUNTIME_PLATFORM, RuntimePlatform, WINDOW_OPEN } from './native';
 
 export interface StoreIdentifiers {
   androidStoreId: string;
@@ -19,15 +19,28 @@ export function storeIdentifierFor(platform: RuntimePlatform, ids: StoreIdentifi
   return null;
 }
 
+/** The App Store app's own address for an app, by its numeric App Store id. */
+export function appStoreAddress(iosStoreId: string): string {
+  return `itms-apps://apps.apple.com/app/id${encodeURIComponent(iosStoreId)}`;
+}
+
 /** Opens the app's page in the platform's store; elsewhere there is no store to open. */
 @Injectable({ providedIn: 'root' })
 export class AppStoreService {
   private readonly platform = inject(RUNTIME_PLATFORM);
   private readonly plugins = inject(NATIVE_PLUGINS);
+  private readonly windowOpen = inject(WINDOW_OPEN);
   private readonly ids = inject(STORE_IDENTIFIERS);
 
   openStorePage(): void {
     const appId = storeIdentifierFor(this.platform, this.ids);
-    if (appId) this.plugins.openStoreListing(appId).catch(() => undefined);
+    if (!appId) return;
+    if (this.platform === 'ios') {
+      // The market plugin takes a bundle id on iOS and looks it up online; the numeric id
+      // names the store page directly.
+      this.windowOpen(appStoreAddress(appId));
+    } else {
+      this.plugins.openStoreListing(appId).catch(() => undefined);
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -35,7 +35,10 @@ export const NATIVE_PLUGINS = new InjectionToken<NativePlugins>('NATIVE_PLUGINS'
   }),
 });
 
-/** The web build's stand-in for the system browser. */
+/**
+ * window.open: the web build's stand-in for the system browser. In the iOS shell Capacitor hands
+ * whatever it opens to the system, which is how an App Store address reaches the App Store app.
+ */
 export const WINDOW_OPEN = new InjectionToken<(url: string) => void>('WINDOW_OPEN', {
   providedIn: 'root',
   factory: () => (url) => void window.open(url, '_blank', 'noopener'),

@@ -1,0 +1,5 @@
+package pl.zeltrano.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

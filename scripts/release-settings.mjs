@@ -1,0 +1,104 @@
+// The release settings: read from release.settings.json, with SERVER_URL also taken from the
+// environment so one build can point at another server without an edit.
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const SETTINGS_FILE = join(ROOT, 'release.settings.json');
+
+export const KEYS = ['SERVER_URL', 'APP_ID', 'APP_NAME', 'ANDROID_STORE_ID', 'IOS_STORE_ID'];
+
+// Android's package-name rule, which Capacitor applies to the app id as well.
+const PACKAGE_NAME = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+
+export function readSettings(env = process.env, file = SETTINGS_FILE) {
+  const settings = JSON.parse(readFileSync(file, 'utf8'));
+  if (env.SERVER_URL !== undefined) settings.SERVER_URL = env.SERVER_URL;
+  return settings;
+}
+
+/** The settings of this checkout, or the end of the calling script with every problem named. */
+export function releaseSettingsOrExit(tool) {
+  let settings;
+  let problems;
+  try {
+    settings = readSettings();
+    problems = settingsProblems(settings);
+  } catch (error) {
+    problems = [error.message];
+  }
+  if (problems.length) {
+    console.error(
+      `${tool}: the release settings (release.settings.json, SERVER_URL) cannot make a release:\n  ${problems.join('\n  ')}`,
+    );
+    process.exit(1);
+  }
+  return settings;
+}
+
+/** Why a server address cannot stand, or null. The app joins paths onto it as text. */
+export function serverUrlProblem(value) {
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return `SERVER_URL "${value}" is not an address; write it as https://host or https://host:port`;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    return `SERVER_URL "${value}" must start with https:// or http://`;
+  }
+  if (url.origin !== value) {
+    return (
+      `SERVER_URL "${value}" must be a scheme and a host (and port) only, with no path, query or ` +
+      `trailing slash; did you mean ${url.origin}?`
+    );
+  }
+  return null;
+}
+
+/** Every reason the settings cannot make a release; empty when they can. */
+export function settingsProblems(settings) {
+  const problems = [];
+  if (typeof settings !== 'object' || settings === null) return ['the settings must be a JSON object'];
+  for (const key of KEYS) {
+    if (typeof settings[key] !== 'string') problems.push(`${key} must be a text`);
+  }
+  if (problems.length) return problems;
+  if (settings.SERVER_URL !== '') {
+    const problem = serverUrlProblem(settings.SERVER_URL);
+    if (problem) problems.push(problem);
+  }
+  if (!PACKAGE_NAME.test(settings.APP_ID)) {
+    problems.push(`APP_ID "${settings.APP_ID}" must be a package name such as pl.example.app`);
+  }
+  if (settings.APP_NAME.trim() === '') problems.push('APP_NAME must not be empty');
+  if (!PACKAGE_NAME.test(settings.ANDROID_STORE_ID)) {
+    problems.push(
+      `ANDROID_STORE_ID "${settings.ANDROID_STORE_ID}" must be a package name such as pl.example.app`,
+    );
+  }
+  if (!/^[0-9]+$/.test(settings.IOS_STORE_ID)) {
+    problems.push(`IOS_STORE_ID "${settings.IOS_STORE_ID}" must be the app's numeric App Store id`);
+  }
+  return problems;
+}
+
+/**
+ * The shipped configuration with another serverURL. Only that value's text changes, so every
+ * other byte of the file stays as shipped.
+ */
+export function withServerUrl(configText, serverUrl) {
+  const pattern = /("serverURL"\s*:\s*)"(?:[^"\\]|\\.)*"/;
+  if (!pattern.test(configText)) throw new Error('appconfig.json has no serverURL to replace');
+  const out = configText.replace(pattern, (_, head) => head + JSON.stringify(serverUrl));
+  const before = JSON.parse(configText);
+  const after = JSON.parse(out);
+  if (
+    after.serverURL !== serverUrl ||
+    JSON.stringify({ ...before, serverURL: serverUrl }) !== JSON.stringify(after)
+  ) {
+    throw new Error('appconfig.json changed beyond its serverURL');
+  }
+  return out;
+}
