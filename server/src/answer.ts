@@ -1,0 +1,117 @@
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { CatalogueSource, SourceCategory, SourceMaterial, isWebAddress } from './catalogue';
+import { SECTION_FIELDS } from './sections';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** An address of the source as the app must receive it: absolute, on this server or outside. */
+export function publicAddress(value: string, origin: string): string {
+  if (isWebAddress(value)) return value;
+  // Server paths such as the leaflet template keep "[trade_name]" exactly as written.
+  if (value.startsWith('/')) return origin + value;
+  return `${origin}/${value.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+function material(source: SourceMaterial, origin: string): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    id: source.id,
+    fullname: source.fullname,
+    version: source.version,
+    is_new: source.is_new,
+    is_archive: source.is_archive,
+  };
+  if (source.trade_name !== undefined) out['trade_name'] = source.trade_name;
+  out['token'] = source.token;
+  if (source.documents) {
+    out['documents'] = source.documents.map((document) => {
+      const entry: Record<string, string> = { fullname: document.fullname };
+      if (document.pl !== undefined) entry['pl_url'] = publicAddress(document.pl, origin);
+      if (document.en !== undefined) entry['en_url'] = publicAddress(document.en, origin);
+      return entry;
+    });
+  }
+  if (source.banner) {
+    out['banner_path'] = publicAddress(source.banner.image, origin);
+    out['banner_url'] = source.banner.link ?? '';
+  }
+  for (const field of SECTION_FIELDS) {
+    const html = source.sections[field];
+    if (html !== undefined) out[field] = html;
+  }
+  return out;
+}
+
+function category(source: SourceCategory, origin: string): Record<string, unknown> {
+  return {
+    id: source.id,
+    fullname: source.fullname,
+    icon: source.icon,
+    substances: source.materials.map((entry) => material(entry, origin)),
+  };
+}
+
+/** The catalogue answer; a field the source leaves out is left out of the answer too. */
+export function catalogueAnswer(source: CatalogueSource, origin: string): Record<string, unknown> {
+  const answer: Record<string, unknown> = {
+    status: 'ok',
+    result: source.categories.map((entry) => category(entry, origin)),
+  };
+  const optional: [string, string | undefined][] = [
+    ['chpl_pl', source.leaflet_pl],
+    ['chpl_en', source.leaflet_en],
+    ['main_banner', source.sponsor_banner],
+    ['main_banner_2', source.home_banner],
+  ];
+  for (const [field, value] of optional)
+    if (value !== undefined) answer[field] = publicAddress(value, origin);
+  return answer;
+}
+
+export interface PreparedBody {
+  identity: Buffer;
+  gzip: Buffer;
+  br: Buffer;
+}
+
+/** Top brotli quality costs seconds per megabyte; large answers settle for a quicker level. */
+export function brotliQuality(size: number): number {
+  return size <= 1024 * 1024 ? 11 : 9;
+}
+
+/** The answer serialised once, with its compressed forms, so no request pays for either. */
+export async function prepareBody(value: unknown): Promise<PreparedBody> {
+  const identity = Buffer.from(JSON.stringify(value), 'utf8');
+  const [gzipped, brotlied] = await Promise.all([
+    gzipAsync(identity, { level: 9 }),
+    brotli(identity, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: brotliQuality(identity.length),
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
+      },
+    }),
+  ]);
+  return { identity, gzip: gzipped, br: brotlied };
+}
+
+/**
+ * The best encoding a request accepts: br, then gzip, else none. An encoding with q=0 is
+ * refused, and "*" stands for any encoding not named.
+ */
+export function chooseEncoding(header: string | undefined): 'br' | 'gzip' | 'identity' {
+  if (!header) return 'identity';
+  const weights = new Map<string, number>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)).find(Boolean);
+    weights.set(name.trim() === 'x-gzip' ? 'gzip' : name.trim(), q ? Number(q[1]) : 1);
+  }
+  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  const best = (['br', 'gzip'] as const)
+    .filter((name) => weight(name) > 0)
+    .sort((a, b) => weight(b) - weight(a))[0];
+  return best ?? 'identity';
+}

@@ -1,0 +1,60 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** The port that the shipped app configuration names. */
+export const DEFAULT_PORT = 8100;
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Scheme, host and port the app and the answers name; no path, no trailing slash. */
+  publicUrl: string;
+  /** The version the version request announces. */
+  appVersion: string;
+  wwwDir: string;
+  catalogueDir: string;
+  logLevel: string;
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function port(value: string | undefined): number {
+  if (value === undefined || value === '') return DEFAULT_PORT;
+  const number = Number(value);
+  if (!/^\d+$/.test(value) || number > 65535)
+    throw new SettingsError(`PORT must be a port number, not "${value}"`);
+  return number;
+}
+
+function origin(value: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} must be an address such as https://katalog.example.pl, not "${value}"`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash || url.username) {
+    throw new SettingsError(`${name} must be a scheme and a host with no path, not "${value}"`);
+  }
+  return url.origin;
+}
+
+/** Settings from the environment; relative folders are taken from the working directory. */
+export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
+  const listenPort = port(env['PORT']);
+  const folder = (value: string | undefined, fallback: string) =>
+    value ? resolve(cwd, value) : resolve(REPO_ROOT, fallback);
+  return {
+    port: listenPort,
+    host: env['HOST'] || 'localhost',
+    publicUrl: origin(env['PUBLIC_URL'] || `http://localhost:${listenPort}`, 'PUBLIC_URL'),
+    appVersion: env['APP_VERSION'] || '1.0.0',
+    wwwDir: folder(env['WWW_DIR'], 'www'),
+    catalogueDir: folder(env['CATALOGUE_DIR'], 'catalogue'),
+    logLevel: env['LOG_LEVEL'] || 'warn',
+  };
+}

@@ -1,0 +1,162 @@
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { CatalogueError, loadCatalogue } from '../src/catalogue';
+import { REPO_ROOT } from '../src/settings';
+import { FIXTURES } from './helpers';
+
+function problemsOf(dir: string): string[] {
+  try {
+    loadCatalogue(dir, FIXTURES);
+  } catch (error) {
+    if (error instanceof CatalogueError) return error.problems;
+    throw error;
+  }
+  return [];
+}
+
+describe('a broken catalogue source', () => {
+  it('is refused with every problem, each naming its file and field', () => {
+    const problems = problemsOf(resolve(FIXTURES, 'broken'));
+    expect(problems).toEqual([
+      'broken/catalogue.json: home_banner: must be a file under banners/ (such as banners/name.ext) or an http(s) address',
+      'broken/catalogue.json: leaflet_pl: must contain [trade_name]',
+      'broken/catalogue.json: colour: is not a known field',
+      'broken/01-cat/category.json: fullname: must be the Category name',
+      'broken/01-cat/category.json: icon: must name a shipped icon, icon-1 to icon-50',
+      'broken/01-cat/01-m/material.json: id: must be a whole number',
+      'broken/01-cat/01-m/material.json: fullname: must be the programme name',
+      'broken/01-cat/01-m/material.json: version: must be a version label',
+      'broken/01-cat/01-m/material.json: is_new: must be true or false',
+      'broken/01-cat/01-m/material.json: documents[0]: needs a "pl" or an "en" address',
+      'broken/01-cat/01-m/material.json: banner.link: must be an http(s) address',
+      'broken/01-cat/01-m/material.json: fulname: is not a known field',
+      expect.stringMatching(/^broken\/01-cat\/02-m\/dose\.html: not a section file; the sections are qualif/),
+      'broken/01-cat/02-m/doses.html: line 2: <script> is not allowed in a section',
+      'broken/01-cat/02-m/treatments.html: line 3: </ul> found where <li> from line 2 should close',
+      'broken/01-cat/02-m/material.json: documents[0].pl: file not found: documents/none.pdf',
+      'broken/01-cat/02-m/material.json: banner.image: banners/active.svg holds a script, an event handler or a javascript: link',
+      'broken/01-cat/03-m/material.json: id: 5 is already the id of broken/01-cat/02-m/material.json in this Category',
+      'broken/01-cat/03-m/material.json: token: "dup" is already the token of broken/01-cat/02-m/material.json',
+      expect.stringMatching(/^broken\/01-cat\/04-m\/material\.json: not valid JSON \(line 4\): /),
+      'broken/03-cat/category.json: id: 4 is already the id of broken/02-cat/category.json',
+      'broken/04-cat/category.json: file is missing',
+    ]);
+  });
+
+  it('stops the server from starting, with the problems on its error output', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, CATALOGUE_DIR: resolve(FIXTURES, 'broken'), PORT: '0' },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('The catalogue server did not start');
+    expect(run.stderr).toContain('01-cat/02-m/doses.html: line 2: <script> is not allowed');
+    expect(run.stdout).not.toContain('is running');
+  });
+});
+
+describe('edits to a good source', () => {
+  let dir = '';
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** The good fixture with some files replaced. */
+  function goodWith(files: Record<string, string>): string {
+    dir = mkdtempSync(join(tmpdir(), 'catalogue-'));
+    cpSync(resolve(FIXTURES, 'good'), dir, { recursive: true });
+    for (const [path, content] of Object.entries(files)) writeFileSync(join(dir, path), content);
+    return dir;
+  }
+
+  it.each([
+    ['a BOM at the start of a JSON file', { 'catalogue.json': '\uFEFF{}' }, []],
+    [
+      'an address that climbs out of documents/',
+      {
+        '01-first/02-a-old/material.json':
+          '{"id":8,"fullname":"A","version":"1","documents":[{"fullname":"x","pl":"documents/../catalogue.json"}]}',
+      },
+      ['01-first/02-a-old/material.json: documents[0].pl: must be a file under documents/'],
+    ],
+    [
+      'a javascript: address',
+      {
+        '01-first/02-a-old/material.json':
+          '{"id":8,"fullname":"A","version":"1","banner":{"image":"javascript:alert(1)"}}',
+      },
+      ['01-first/02-a-old/material.json: banner.image: must be a file under banners/'],
+    ],
+    [
+      'a token that could reach a path',
+      { '01-first/02-a-old/material.json': '{"id":8,"fullname":"A","version":"1","token":"../x"}' },
+      ['01-first/02-a-old/material.json: token: must be 1 to 64 letters'],
+    ],
+    [
+      'a Material id used by the same Category',
+      { '01-first/02-a-old/material.json': '{"id":7,"fullname":"A","version":"1"}' },
+      ['01-first/02-a-old/material.json: id: 7 is already the id of'],
+    ],
+    [
+      'a leaflet template of another scheme',
+      { 'catalogue.json': '{"leaflet_pl":"ftp://x/[trade_name]"}' },
+      ['catalogue.json: leaflet_pl: must be a path of this server'],
+    ],
+    [
+      'an attribute in section HTML',
+      { '01-first/01-a/doses.html': '<p style="color:red">x</p>' },
+      ['01-first/01-a/doses.html: line 1: attribute style="color:red" is not allowed on <p>'],
+    ],
+    [
+      'a span on a table cell',
+      { '01-first/01-a/doses.html': '<table><tr><td colspan="2">x</td></tr></table>' },
+      [],
+    ],
+    [
+      'a tag left open',
+      { '01-first/01-a/doses.html': '<p>one\n<p>two</p>' },
+      ['01-first/01-a/doses.html: line 1: <p> is never closed'],
+    ],
+  ])('%s', (_case, files, expected) => {
+    const problems = problemsOf(goodWith(files));
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((start, index) => expect(problems[index]).toContain(start));
+  });
+
+  it('orders Categories and Materials by folder name, numbers compared as numbers', () => {
+    dir = mkdtempSync(join(tmpdir(), 'catalogue-'));
+    cpSync(resolve(FIXTURES, 'good'), dir, { recursive: true });
+    cpSync(join(dir, '02-second'), join(dir, '10-tenth'), { recursive: true });
+    writeFileSync(join(dir, '10-tenth/category.json'), '{"id":11,"fullname":"Ten","icon":"icon-1"}');
+    cpSync(join(dir, '02-second'), join(dir, '9-ninth'), { recursive: true });
+    writeFileSync(join(dir, '9-ninth/category.json'), '{"id":12,"fullname":"Nine","icon":"icon-1"}');
+    const names = loadCatalogue(dir).categories.map((category) => category.fullname);
+    expect(names).toEqual(['Zeta', 'Alfa', 'Nine', 'Ten']);
+  });
+});
+
+describe('the sample catalogue', () => {
+  it('loads without a problem and offers what the app’s screens show', () => {
+    const source = loadCatalogue(resolve(REPO_ROOT, 'catalogue'));
+    const materials = source.categories.flatMap((category) => category.materials);
+    expect(source.categories.length).toBeGreaterThanOrEqual(8);
+    expect(materials.length).toBeGreaterThanOrEqual(25);
+    // The comparison mode needs archived versions beside current ones of the same name.
+    const pairs = source.categories.flatMap((category) =>
+      category.materials.filter(
+        (material) =>
+          material.is_archive &&
+          category.materials.some((other) => !other.is_archive && other.fullname === material.fullname),
+      ),
+    );
+    expect(pairs.length).toBeGreaterThanOrEqual(3);
+    expect(source.categories.some((category) => category.materials.every((m) => m.is_archive))).toBe(true);
+    expect(materials.some((material) => material.is_new)).toBe(true);
+    expect(materials.some((material) => material.banner?.link)).toBe(true);
+  });
+});

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+
+import { chooseEncoding, publicAddress } from '../src/answer';
+import { checkSectionHtml, htmlToBlocks, normaliseSectionHtml } from '../src/html';
+import { encodeText } from '../src/pdf-font';
+
+describe('section HTML as published', () => {
+  it.each([
+    [
+      'drops the file’s line breaks between tags',
+      '<ul>\n  <li>a</li>\n  <li>b</li>\n</ul>\n',
+      '<ul><li>a</li><li>b</li></ul>',
+    ],
+    ['turns a line break inside text into a blank', '<p>jeden\n   dwa</p>', '<p>jeden dwa</p>'],
+    ['keeps the empty-section marker exact', '<p><br></p>\n', '<p><br></p>'],
+    ['writes every line break tag the way the marker does', '<p><br /></p>', '<p><br></p>'],
+    [
+      'escapes comparison signs in text',
+      '<p>eGFR < 30 i DAS28 > 5,1</p>',
+      '<p>eGFR &lt; 30 i DAS28 &gt; 5,1</p>',
+    ],
+    ['drops comments', '<p>a<!-- note -->b</p>', '<p>ab</p>'],
+    [
+      'keeps blanks between inline tags on one line',
+      '<p><strong>a</strong> <em>b</em></p>',
+      '<p><strong>a</strong> <em>b</em></p>',
+    ],
+  ])('%s', (_case, raw, published) => {
+    expect(normaliseSectionHtml(raw)).toBe(published);
+  });
+
+  it.each([
+    ['<p>a < 5 and b <= 6</p>', []],
+    ['<p>a <b</p>', ['line 1: a "<" that starts no tag']],
+    ['<p>&nbsp;&amp;&#8805;&#x2265;</p>', []],
+    ['<p>&bogus;</p>', ['line 1: unknown entity &bogus;']],
+    ['<p>x</p>\n</ul>', ['line 2: </ul> closes nothing']],
+    ['<p>x</p>\n<img src=x onerror=alert(1)>', ['line 2: <img> is not allowed in a section']],
+    ['<td onclick="x">', ['attribute onclick="x" is not allowed on <td>', '<td> is never closed']],
+  ])('checks %j', (html, expected) => {
+    const problems = checkSectionHtml(html);
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((start, index) => expect(problems[index]).toContain(start));
+  });
+
+  it('reads back as blocks with bold runs, numbered and nested items and table rows', () => {
+    const blocks = htmlToBlocks(
+      '<p>Dawka <strong>40 mg</strong>&nbsp;co tydzień</p><ol><li>a<ul><li>b</li></ul></li><li>c</li></ol>' +
+        '<table><tr><th>Lek</th><th>Dawka</th></tr><tr><td>x</td><td>5 &lt; 6</td></tr></table>',
+    );
+    expect(blocks).toEqual([
+      {
+        kind: 'paragraph',
+        runs: [
+          { text: 'Dawka ', bold: false },
+          { text: '40 mg', bold: true },
+          { text: '\u00a0co tydzień', bold: false },
+        ],
+      },
+      { kind: 'item', marker: '1.', depth: 0, runs: [{ text: 'a', bold: false }] },
+      { kind: 'item', marker: '•', depth: 1, runs: [{ text: 'b', bold: false }] },
+      { kind: 'item', marker: '2.', depth: 0, runs: [{ text: 'c', bold: false }] },
+      {
+        kind: 'table',
+        rows: [
+          { header: true, cells: [[{ text: 'Lek', bold: false }], [{ text: 'Dawka', bold: false }]] },
+          { header: false, cells: [[{ text: 'x', bold: false }], [{ text: '5 < 6', bold: false }]] },
+        ],
+      },
+    ]);
+  });
+});
+
+describe('PDF text', () => {
+  it('encodes every Polish letter and the signs of medical text, and nothing as a control code', () => {
+    const polish = 'ąćęłńóśźżĄĆĘŁŃÓŚŹŻ';
+    const codes = encodeText(polish);
+    expect(new Set(codes).size).toBe(polish.length);
+    expect(codes).not.toContain(0x3f);
+    expect(encodeText('≤≥±µ°×–„”•')).not.toContain(0x3f);
+    expect(encodeText('abc 1,5 mg/kg')).toEqual([...'abc 1,5 mg/kg'].map((char) => char.charCodeAt(0)));
+    expect(encodeText('→')).toEqual([0x3f]);
+  });
+});
+
+describe('addresses and encodings', () => {
+  it.each([
+    ['banners/a.svg', 'https://k.example/banners/a.svg'],
+    ['documents/karta ćwiczeń.pdf', 'https://k.example/documents/karta%20%C4%87wicze%C5%84.pdf'],
+    ['/leaflet.html?name=[trade_name]&lang=pl', 'https://k.example/leaflet.html?name=[trade_name]&lang=pl'],
+    ['https://elsewhere.example/x?y=[trade_name]', 'https://elsewhere.example/x?y=[trade_name]'],
+  ])('publishes %s as %s', (value, address) => {
+    expect(publicAddress(value, 'https://k.example')).toBe(address);
+  });
+
+  it.each([
+    [undefined, 'identity'],
+    ['gzip, br', 'br'],
+    ['GZIP', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['br;q=0.2, gzip;q=0.8', 'gzip'],
+    ['*;q=0', 'identity'],
+    ['deflate', 'identity'],
+    ['*, br;q=0', 'gzip'],
+  ])('Accept-Encoding %j chooses %s', (header, chosen) => {
+    expect(chooseEncoding(header)).toBe(chosen);
+  });
+});

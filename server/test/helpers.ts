@@ -1,0 +1,34 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { FastifyInstance } from 'fastify';
+
+import { buildServer, prepareServer } from '../src/app';
+import { loadCatalogue } from '../src/catalogue';
+import { Settings } from '../src/settings';
+
+export const FIXTURES = resolve(fileURLToPath(new URL('.', import.meta.url)), 'fixtures');
+
+export const ORIGIN = 'https://katalog.example.pl';
+
+export function settings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    publicUrl: ORIGIN,
+    appVersion: '1.0.0',
+    wwwDir: resolve(FIXTURES, 'www'),
+    catalogueDir: resolve(FIXTURES, 'good'),
+    logLevel: 'silent',
+    ...overrides,
+  };
+}
+
+/** A server over the small fixture catalogue and fixture app, ready for inject(). */
+export async function fixtureServer(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
+  const chosen = settings(overrides);
+  return buildServer(await prepareServer(chosen, loadCatalogue(chosen.catalogueDir)));
+}
+
+/** What the app sends with every request. */
+export const FORM_HEADERS = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };

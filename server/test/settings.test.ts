@@ -1,0 +1,46 @@
+import { resolve } from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { REPO_ROOT, SettingsError, readSettings } from '../src/settings';
+
+describe('settings from the environment', () => {
+  it('default to the port and origin the shipped app configuration names', () => {
+    expect(readSettings({}, '/somewhere')).toEqual({
+      port: 8100,
+      host: 'localhost',
+      publicUrl: 'http://localhost:8100',
+      appVersion: '1.0.0',
+      wwwDir: resolve(REPO_ROOT, 'www'),
+      catalogueDir: resolve(REPO_ROOT, 'catalogue'),
+      logLevel: 'warn',
+    });
+  });
+
+  it.each([
+    [{ PORT: '9000' }, { port: 9000, publicUrl: 'http://localhost:9000' }],
+    [
+      { PORT: '9000', PUBLIC_URL: 'https://katalog.example.pl/' },
+      { port: 9000, publicUrl: 'https://katalog.example.pl' },
+    ],
+    [{ PUBLIC_URL: 'http://192.168.1.20:8100' }, { publicUrl: 'http://192.168.1.20:8100' }],
+    [
+      { WWW_DIR: 'build/www', CATALOGUE_DIR: '/data/katalog' },
+      { wwwDir: '/work/build/www', catalogueDir: '/data/katalog' },
+    ],
+    [{ APP_VERSION: '1.2.0' }, { appVersion: '1.2.0' }],
+  ])('%j gives %j', (env, expected) => {
+    expect(readSettings(env, '/work')).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT'],
+    [{ PORT: '70000' }, 'PORT'],
+    [{ PUBLIC_URL: 'katalog.example.pl' }, 'PUBLIC_URL'],
+    [{ PUBLIC_URL: 'https://katalog.example.pl/api' }, 'no path'],
+    [{ PUBLIC_URL: 'ftp://katalog.example.pl' }, 'PUBLIC_URL'],
+  ])('%j is refused', (env, message) => {
+    expect(() => readSettings(env)).toThrowError(SettingsError);
+    expect(() => readSettings(env)).toThrowError(message);
+  });
+});
