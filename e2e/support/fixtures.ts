@@ -6,6 +6,8 @@ export { expect };
 
 /** Each test gets a fresh fixture server, and so a fresh origin with an empty device store. */
 export const test = base.extend<{ server: FixtureServer }>({
+  // Playwright requires an object pattern for the fixtures argument, even when none are used.
+  // eslint-disable-next-line no-empty-pattern
   server: async ({}, use) => {
     const server = await new FixtureServer().start();
     await use(server);
