@@ -163,7 +163,7 @@ const PAIR_SIMILARITY = 0.5;
 const ALIGNED_SIMILARITY = 0.25;
 /** How far ahead to look for a partner before giving a block up as added or removed. */
 const LOOKAHEAD = 4;
-/** Wall-clock budget per call; past it diff-match-patch degrades to coarse replacements instead of stalling. */
+/** Wall-clock budget per call; past it diff-match-patch gives coarse replacements instead of stalling. */
 const BUDGET_MS = 3000;
 
 /* ------------------------------------------------------------------------------------------------ */
@@ -935,7 +935,7 @@ function diffKeys(a: string[], b: string[]): [number, number][] {
   return ops;
 }
 
-/** Above this many tokens a run is diffed sentence by sentence first, so long edited texts stay near-linear. */
+/** Past this many tokens a run is diffed sentence by sentence first, keeping long texts near-linear. */
 const LONG_RUN = 3000;
 /** A run with no sentence ends is still cut this often, at a space. */
 const MAX_SENTENCE = 400;
@@ -1148,7 +1148,7 @@ function renderRegion(del: Unit[], ins: Unit[], ctx: string, out: string[]): voi
     out.push(u.lead + renderMarked(u, INSERT, ctx));
   };
 
-  // Same count on both sides: blocks edited in place, the common case. Cells always pair so rows keep their grid.
+  // Same count on both sides: blocks edited in place, the common case. Cells always pair, keeping the grid.
   if (del.length === ins.length) {
     let aligned = true;
     for (let k = 0; k < del.length && aligned; k++) {
