@@ -136,7 +136,8 @@ export class FixtureServer {
       return;
     }
     const isText = typeof answer.body === 'string';
-    const payload = answer.body === undefined ? '' : isText ? (answer.body as string) : JSON.stringify(answer.body);
+    const payload =
+      answer.body === undefined ? '' : isText ? (answer.body as string) : JSON.stringify(answer.body);
     res.writeHead(answer.status ?? 200, {
       'Content-Type': answer.contentType ?? (isText ? 'text/html; charset=utf-8' : 'application/json'),
     });

@@ -49,7 +49,11 @@ export async function readStore(page: Page): Promise<Record<string, unknown>> {
  * Puts values into the device store before the app starts: opens a page of the server's
  * origin that is not the app, writes, and leaves the navigation to the test.
  */
-export async function seedStore(page: Page, server: FixtureServer, values: Record<string, unknown>): Promise<void> {
+export async function seedStore(
+  page: Page,
+  server: FixtureServer,
+  values: Record<string, unknown>,
+): Promise<void> {
   await page.goto(`${server.origin}/assets/strings.json`);
   await page.evaluate(
     (entries) =>

@@ -5,7 +5,10 @@ import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 export const routes: Routes = [
   { path: '', redirectTo: 'starter', pathMatch: 'full' },
   { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
-  { path: 'starter', loadChildren: () => import('./starter/starter.module').then((m) => m.StarterPageModule) },
+  {
+    path: 'starter',
+    loadChildren: () => import('./starter/starter.module').then((m) => m.StarterPageModule),
+  },
   { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
   {
     path: 'materials/:id',

@@ -10,7 +10,11 @@ describe('NetworkService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: REQUEST_TIMEOUT_MS, useValue: 50 }],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: REQUEST_TIMEOUT_MS, useValue: 50 },
+      ],
     });
     network = TestBed.inject(NetworkService);
     http = TestBed.inject(HttpTestingController);
@@ -73,7 +77,11 @@ describe('NetworkService', () => {
   describe('getJSONFileFromAssets', () => {
     it.each<[string, () => void, unknown]>([
       ['a JSON file', () => http.expectOne('assets/strings.json').flush('{"app":{}}'), { app: {} }],
-      ['a missing file', () => http.expectOne('assets/strings.json').flush('', { status: 404, statusText: 'N' }), null],
+      [
+        'a missing file',
+        () => http.expectOne('assets/strings.json').flush('', { status: 404, statusText: 'N' }),
+        null,
+      ],
       ['a file that is not JSON', () => http.expectOne('assets/strings.json').flush('{oops'), null],
     ])('reads %s relative to the app root', async (_name, answer, expected) => {
       const result = network.getJSONFileFromAssets('strings');

@@ -33,14 +33,23 @@ function parseJson(body: unknown): { ok: true; value: unknown } | { ok: false } 
 /** The text of an error answer's `message`, when its body is a JSON object that carries one. */
 export function errorMessage(body: unknown): string | null {
   const parsed = parseJson(body);
-  if (!parsed.ok || typeof parsed.value !== 'object' || parsed.value === null || Array.isArray(parsed.value)) {
+  if (
+    !parsed.ok ||
+    typeof parsed.value !== 'object' ||
+    parsed.value === null ||
+    Array.isArray(parsed.value)
+  ) {
     return null;
   }
   const message = (parsed.value as { message?: unknown }).message;
   if (message === undefined || message === null || message === false || message === 0 || message === '') {
     return null;
   }
-  return typeof message === 'string' ? message : typeof message === 'object' ? JSON.stringify(message) : String(message);
+  return typeof message === 'string'
+    ? message
+    : typeof message === 'object'
+      ? JSON.stringify(message)
+      : String(message);
 }
 
 /**

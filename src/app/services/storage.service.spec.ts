@@ -2,7 +2,13 @@ import { TestBed } from '@angular/core/testing';
 
 import { DEVICE_STORE, DeviceStore } from './device-store';
 import { NetworkService } from './network.service';
-import { STORAGE_MODULES_INIT, StorageService, VERIFIED_MARKER, isPresent, isVerified } from './storage.service';
+import {
+  STORAGE_MODULES_INIT,
+  StorageService,
+  VERIFIED_MARKER,
+  isPresent,
+  isVerified,
+} from './storage.service';
 
 /** An in-memory device store that logs every operation in the order issued. */
 class FakeDeviceStore implements DeviceStore {
@@ -86,14 +92,17 @@ describe('StorageService', () => {
     ['a fontSize of 18', 18, 18, false],
     ['an empty text', '', 14, true],
     ['false', false, 14, true],
-  ])('adopts %s by the presence rule and leaves the device value untouched', async (_n, stored, inMemory, isDefault) => {
-    device.values.set('fontSize', stored);
-    await storage.init();
-    expect(storage.fontSize).toBe(inMemory);
-    expect(device.values.get('fontSize')).toBe(stored);
-    expect(device.log).not.toContain('set fontSize');
-    expect(storage.fontSize === 14).toBe(isDefault || stored === 14);
-  });
+  ])(
+    'adopts %s by the presence rule and leaves the device value untouched',
+    async (_n, stored, inMemory, isDefault) => {
+      device.values.set('fontSize', stored);
+      await storage.init();
+      expect(storage.fontSize).toBe(inMemory);
+      expect(device.values.get('fontSize')).toBe(stored);
+      expect(device.log).not.toContain('set fontSize');
+      expect(storage.fontSize === 14).toBe(isDefault || stored === 14);
+    },
+  );
 
   it('adopts empty records and lists as present', async () => {
     device.values.set('user', { login: null, token: '' });
