@@ -5,6 +5,7 @@ import {
   openContent,
   openContentFromMenu,
   prepareApp,
+  scrollHeightOf,
   scrollPane,
   scrollTopOf,
   shownContent,
@@ -81,7 +82,7 @@ test.describe('comparison mode', () => {
     expect(lowerBox!.y + lowerBox!.height).toBeCloseTo(area!.y + area!.height, 0);
 
     await expect(screen.locator('.partner-chooser')).toContainText('[2023/1] Program A');
-    await expect(screen.locator('.lock-toggle ion-icon')).toHaveAttribute('name', 'lock-closed');
+    await expect(screen.locator('.lock-toggle ion-icon')).toHaveAttribute('name', 'lock');
     await expect(screen.locator('.highlight-toggle img')).toHaveAttribute('src', 'assets/svg/marker.svg');
 
     // The old version's words are deleted, the current version's inserted; the upper pane stays plain.
@@ -124,7 +125,7 @@ test.describe('comparison mode', () => {
     const together = await scrollTopOf(upper);
 
     await screen.locator('.lock-toggle').click();
-    await expect(screen.locator('.lock-toggle ion-icon')).toHaveAttribute('name', 'lock-open');
+    await expect(screen.locator('.lock-toggle ion-icon')).toHaveAttribute('name', 'unlock');
     expect([await scrollTopOf(upper), await scrollTopOf(lower)]).toEqual([together, together]);
     await wheel(page, upper, 400);
     await settle(page);
@@ -173,7 +174,7 @@ test.describe('comparison mode', () => {
     await screen.locator('.tab').first().click();
     await chooseInSheet(page, screen, '[] Program B');
     await expect(screen.locator('.partner-chooser')).toContainText('[] Program B');
-    await expect(screen.locator('.lock-toggle ion-icon')).toHaveAttribute('name', 'lock-open');
+    await expect(screen.locator('.lock-toggle ion-icon')).toHaveAttribute('name', 'unlock');
     await expect(screen.locator('.highlight-toggle img')).toHaveAttribute('src', 'assets/svg/no-marker.svg');
     // Program B has nothing in this section.
     await expect(lower.locator('.no-data')).toHaveText('Brak materialów');
@@ -187,10 +188,37 @@ test.describe('comparison mode', () => {
 
     // Choosing the main Material itself counts as the same name: merged without marks, and locked.
     await chooseInSheet(page, screen, '[2024/1] Program A');
-    await expect(screen.locator('.lock-toggle ion-icon')).toHaveAttribute('name', 'lock-closed');
+    await expect(screen.locator('.lock-toggle ion-icon')).toHaveAttribute('name', 'lock');
     await expect(lower.locator('.rich-text')).toContainText('12 miesięcy');
     await expect(lower.locator('ins, del')).toHaveCount(0);
   });
+
+  // The lower pane starts on a partner's text shorter than the upper pane's offset; the new text reaches it.
+  for (const [action, run] of [
+    ['the marker', (screen: Locator) => screen.locator('.highlight-toggle').click()],
+    [
+      'choosing the same name',
+      (screen: Locator) => chooseInSheet(screen.page(), screen, '[2023/1] Program A'),
+    ],
+  ] as const) {
+    test(`${action} puts the lower pane at the upper one's offset on its new text`, async ({ page }) => {
+      const screen = await openContent(page, 1, 11);
+      const { upper, lower } = panes(screen);
+      await screen.locator('.compare-button').click();
+      await screen.locator('.tab').nth(2).click();
+      await chooseInSheet(page, screen, '[] Program B');
+      await expect(lower.locator('.rich-text')).toContainText('inny akapit 1:');
+      const end = await scrollHeightOf(upper);
+      expect(await scrollHeightOf(lower)).toBeLessThan(end);
+      await scrollPane(upper, end);
+      await settle(page);
+
+      await run(screen);
+      await expect.poll(() => scrollTopOf(lower)).toBe(end);
+      await settle(page);
+      expect([await scrollTopOf(upper), await scrollTopOf(lower)]).toEqual([end, end]);
+    });
+  }
 
   test('the leaflet tab leaves the lower pane to the no-data message', async ({ page }) => {
     const screen = await openContent(page, 1, 11);
@@ -214,7 +242,7 @@ test.describe('comparison mode', () => {
     screen = await shownContent(page, 1, 11);
     await expect(screen.locator('.split-bar')).toBeInViewport();
     await expect(screen.locator('.tab').nth(2)).toHaveClass(/segment-button-checked/);
-    await expect(screen.locator('.lock-toggle ion-icon')).toHaveAttribute('name', 'lock-open');
+    await expect(screen.locator('.lock-toggle ion-icon')).toHaveAttribute('name', 'unlock');
     await expect(screen.locator('.partner-chooser')).toContainText('[2023/1] Program A');
     await expect(panes(screen).lower.locator('ins')).toHaveText(['12']);
   });

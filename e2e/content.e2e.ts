@@ -245,6 +245,24 @@ test.describe('text size', () => {
     expect(await fontSizeOf(screen.locator('.leaflet-row').first())).toBeCloseTo(11 * PT, 1);
   });
 
+  test('a tap on the slider track, which gives the slider no focus, is stored when the popover closes', async ({
+    page,
+    server,
+  }) => {
+    await prepareApp(page, server);
+    await startApp(page, server);
+    const screen = await openContent(page, 1, 11);
+    const range = await openTextSize(page, screen);
+    const track = await range.evaluate((el) => {
+      const rect = el.shadowRoot!.querySelector('.range-bar-container')!.getBoundingClientRect();
+      return { x: rect.left + ((22 - 8) / 16) * rect.width, y: rect.top + rect.height / 2 };
+    });
+    await page.mouse.click(track.x, track.y);
+    await expect(screen.locator('.maincontent .rich-text')).toHaveCSS('font-size', '22px');
+    await tapOutsideTextSize(page, screen);
+    await expect.poll(() => readStore(page).then((store) => store['fontSize'])).toBe(22);
+  });
+
   test('a size set on one screen holds on the screens already on the stack', async ({ page, server }) => {
     await page.setViewportSize({ width: 1000, height: 800 });
     await prepareApp(page, server);

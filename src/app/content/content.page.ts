@@ -1,4 +1,4 @@
-import { Component, InjectionToken, OnInit, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, InjectionToken, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -40,6 +40,7 @@ export class ContentPage implements OnInit {
   private readonly browser = inject(SystemBrowserService);
   private readonly leaflets = inject(LeafletService);
   private readonly differ = inject(HTML_DIFFER);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   @ViewChild('maincontent', { static: true }) maincontentElement?: IonContent;
   @ViewChild('splitcontent', { static: true }) splitcontentElement?: IonContent;
@@ -67,7 +68,8 @@ export class ContentPage implements OnInit {
   readonly chplTab = CHPL_TAB;
 
   constructor() {
-    addIcons({ closeCircle, download, gitCompare, lockClosed, lockOpen });
+    // The icon set has no lock and unlock icons; its padlocks stand in under those names.
+    addIcons({ closeCircle, download, gitCompare, lock: lockClosed, unlock: lockOpen });
     this.selectedMaterialType = this.contentTypes[0] ?? CHPL_TAB;
   }
 
@@ -148,12 +150,12 @@ export class ContentPage implements OnInit {
     const partner = partnerById(this.category, this.splitMaterialId);
     if (!partner || !this.material) return;
     this.splitMaterial = partner;
-    this.alignLowerPane();
     this.applySplitDiff();
     const sameProgramme = flagsForChosenPartner(this.material, partner);
     this.lockedScroll = sameProgramme;
     this.hightlightDiff = sameProgramme;
     this.applySplitDiff();
+    this.alignLowerPane();
   }
 
   /** The chooser reports every confirmation; only a different id is a change. */
@@ -202,7 +204,12 @@ export class ContentPage implements OnInit {
     this.splitScroll = split;
   }
 
+  /**
+   * The lower pane is drawn with its new text first: an offset set on the old, shorter text would
+   * stop at that text's end, and the lock would then pull the upper pane back to it.
+   */
   private alignLowerPane(): void {
+    this.changeDetector.detectChanges();
     this.setOffset(this.splitScroll, this.mainScroll?.scrollTop ?? 0);
   }
 

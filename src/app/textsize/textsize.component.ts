@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
 
 import { StorageService } from '../services/storage.service';
 
@@ -9,11 +9,16 @@ import { StorageService } from '../services/storage.service';
   styleUrls: ['./textsize.component.scss'],
   standalone: false,
 })
-export class TextsizeComponent {
+export class TextsizeComponent implements OnDestroy {
   readonly storage = inject(StorageService);
 
   /** Stored when the slider lets go of focus; the slider does not wait for the write. */
   onChange(): void {
     void this.storage.updateModule('fontSize');
+  }
+
+  /** A tap on the track moves the knob without focusing the slider, so no blur follows: closing stores too. */
+  ngOnDestroy(): void {
+    this.onChange();
   }
 }
