@@ -168,6 +168,13 @@ test.describe('materials screen', () => {
     await page.locator('app-home .tile').first().click();
     const card = page.locator('app-materials .material-card').filter({ hasText: 'Zeta' });
 
+    const arrow = card.locator('.card-arrow');
+    await expect(arrow).toHaveCSS('width', '30px');
+    await expect(arrow).toHaveCSS('background-color', 'rgb(216, 58, 40)');
+    const icon = arrow.locator('ion-icon[name="ios-arrow-forward"]');
+    await expect(icon).toHaveCSS('color', 'rgb(244, 245, 248)');
+    await expect(icon.locator('svg')).toBeAttached();
+
     await card.locator('.card-version').click();
     await card.locator('.new-badge').click();
     await expect(page).toHaveURL(/\/materials\/12$/);
@@ -260,4 +267,53 @@ test.describe('materials screen', () => {
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
     await expect(page).toHaveURL(/\/materials\/4$/);
   });
+});
+
+test.describe('link rows on a narrow window', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  const WITH_ROWS = {
+    id: 5,
+    fullname: 'Hepatologia',
+    icon: 'icon-5',
+    substances: [
+      material(50, 'Program', {
+        trade_name: 'Abrax',
+        documents: [
+          { fullname: 'Karta', pl_url: 'https://d.example/pl.pdf', en_url: 'https://d.example/en.pdf' },
+        ],
+      }),
+    ],
+  };
+
+  for (const [screenName, selector] of [
+    ['materials', 'app-materials'],
+    ['content', 'app-content'],
+  ] as const) {
+    test(`both buttons of a row stay inside the 125 px kept for them on the ${screenName} screen`, async ({
+      page,
+      server,
+    }) => {
+      await openApp(page, server, { data: [WITH_ROWS] });
+      await page.locator('app-home .tile').first().click();
+      await expect(page).toHaveURL(/\/materials\/5$/);
+      if (screenName === 'content') {
+        await page.locator('app-materials .card-title').click();
+        await expect(page).toHaveURL(/\/content\/5\/50$/);
+        await page.locator('app-content .tab').last().click();
+      }
+      const rows = page.locator(`${selector} .link-row`);
+      await expect(rows).toHaveCount(2);
+      for (const row of await rows.all()) {
+        const box = (await row.boundingBox())!;
+        const label = (await row.locator('.link-label').boundingBox())!;
+        expect(label.width).toBeCloseTo(box.width - 125, 0);
+        for (const button of await row.locator('ion-button').all()) {
+          const b = (await button.boundingBox())!;
+          expect(b.x).toBeGreaterThanOrEqual(label.x + label.width);
+          expect(b.x + b.width).toBeLessThanOrEqual(box.x + box.width);
+        }
+      }
+    });
+  }
 });

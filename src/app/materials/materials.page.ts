@@ -43,7 +43,8 @@ export class MaterialsPage implements OnInit {
   readonly splitNames = splitNames;
 
   constructor() {
-    addIcons({ chevronForward });
+    // The arrow keeps the toolkit's former name for it.
+    addIcons({ 'ios-arrow-forward': chevronForward });
   }
 
   ngOnInit(): void {
