@@ -53,14 +53,6 @@ export function isCatalogueAnswer(answer: unknown): answer is CatalogueAnswer {
   );
 }
 
-export function versionAddress(config: AppConfig): string {
-  return address(config.serverURL, config.appVersionPath);
-}
-
-export function catalogueAddress(config: AppConfig): string {
-  return address(config.serverURL, config.appDataPath);
-}
-
 export function pdfAddress(config: AppConfig | null | undefined, token: unknown): string {
   return address(config?.serverURL, config?.pdfPath, typeof token === 'string' ? token : String(token ?? ''));
 }
