@@ -1,4 +1,12 @@
-import { expect, readStore, test } from './support/fixtures';
+import { Page } from '@playwright/test';
+
+import { VERIFIED_USER, expect, readStore, seedStore, test } from './support/fixtures';
+
+/** A Cordova-style shell holds the platform's ready signal until deviceready is fired. */
+async function holdReadySignal(page: Page): Promise<() => Promise<void>> {
+  await page.addInitScript(() => ((window as unknown as { cordova: object }).cordova = {}));
+  return () => page.evaluate(() => void document.dispatchEvent(new Event('deviceready')));
+}
 
 test.describe('launch', () => {
   test('the empty path leads to the start screen, which reads both shipped files and seeds the store', async ({
@@ -48,4 +56,43 @@ test.describe('launch', () => {
     await page.goto(server.origin + '/nowhere/at/all');
     await expect(page).toHaveURL(/\/starter$/);
   });
+
+  for (const [when, runsAgain] of [
+    ['while the start screen is in front', false],
+    ['after the home screen is shown', true],
+  ] as const) {
+    test(`a ready signal ${when} ${runsAgain ? 'brings the start screen back and reruns it' : 'changes nothing'}`, async ({
+      page,
+      server,
+    }) => {
+      const ready = await holdReadySignal(page);
+      server.answer('/api/diseases', { body: { status: 'ok', result: [] } });
+      await seedStore(page, server, { user: VERIFIED_USER });
+      await page.clock.install();
+      await page.goto(server.origin + '/');
+      await expect(page.locator('ion-content.starter-page.loaded')).toBeAttached();
+      if (runsAgain) {
+        await page.clock.runFor(5000);
+        await expect(page.locator('app-home')).toBeVisible();
+        // Only the second run has a banner to show, so its arrival marks that run's timer as started.
+        server.answer('/api/diseases', {
+          body: { status: 'ok', result: [], main_banner: `${server.origin}/banners/sponsor.svg` },
+        });
+      }
+
+      await ready();
+      if (runsAgain) {
+        await expect(page).toHaveURL(/\/starter$/);
+        await expect(page.locator('app-home')).toHaveCount(0);
+        await expect(page.locator('img.sponsor-banner')).toBeVisible();
+      }
+      await expect(page.locator('app-starter')).toBeVisible();
+      await page.clock.runFor(5000);
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.locator('app-home')).toHaveCount(1);
+      expect(server.requests.map((request) => request.path)).toEqual(
+        ['/api/version', '/api/diseases'].concat(runsAgain ? ['/api/version', '/api/diseases'] : []),
+      );
+    });
+  }
 });

@@ -77,6 +77,31 @@ test.describe('verification screen', () => {
     expect([button.left, button.right]).toEqual([input.left, input.right]);
   });
 
+  for (const [width, formWidth] of [
+    [390, 358],
+    [700, 500],
+    [1000, 500],
+  ] as const) {
+    test(`at ${width} px wide the form is ${formWidth} px, centred, and the field and button span it`, async ({
+      page,
+      server,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openLogin(page, server.origin);
+      const [content, form, input, button] = await boxes(
+        page,
+        'app-login ion-content',
+        'app-login form',
+        'app-login ion-input',
+        'app-login ion-button',
+      );
+      expect(form.width).toBe(formWidth);
+      expect(form.x + form.width / 2).toBeCloseTo(content.x + content.width / 2, 0);
+      for (const control of [input, button])
+        expect([control.left, control.right]).toEqual([form.left, form.right]);
+    });
+  }
+
   test('the field shows nothing of its own about the number while it is typed or left', async ({
     page,
     server,
@@ -138,7 +163,7 @@ test.describe('verification screen', () => {
     ['3123456 ', 'enter', 'ok'],
     ['1271828', 'button', 'ok'],
   ] as const) {
-    test(`"${typed}" submitted by ${submit} is refused with an alert closed by ${close}; the text stays`, async ({
+    test(`"${typed}" submitted by ${submit} is refused with an alert closed by ${close}; the text stays for correcting`, async ({
       page,
       server,
     }) => {
@@ -162,6 +187,12 @@ test.describe('verification screen', () => {
       await expect(page).toHaveURL(/\/login$/);
       await expect(field(page)).toHaveValue(typed);
       expect((await readStore(page))['user']).toEqual({ login: null, token: null });
+
+      // Corrected, the same way of submitting goes on.
+      await field(page).fill('3123456');
+      if (submit === 'enter') await field(page).press('Enter');
+      else await page.getByRole('button', { name: 'Przejdź dalej' }).click();
+      await expect(page).toHaveURL(/\/starter$/);
     });
   }
 

@@ -86,6 +86,12 @@ test.describe('start screen', () => {
     await expect(updatePrompt(page)).toBeVisible();
     await expect(page.locator('app-login')).toBeAttached();
     expect(server.requestsTo('/api/diseases')).toHaveLength(0);
+    // The form cannot be used until the prompt is closed: a tap on the field lands on the prompt.
+    const tapped = await page.getByPlaceholder('PWZ').evaluate((input) => {
+      const box = input.getBoundingClientRect();
+      return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)?.closest('ion-alert');
+    });
+    expect(tapped).toBeTruthy();
 
     await page.getByRole('button', { name: 'Przypomnij później' }).click();
     await expect(updatePrompt(page)).toHaveCount(0);
@@ -186,6 +192,14 @@ test.describe('start screen', () => {
         server.answer('/api/diseases', { status: 500, body: { message: 'Serwer niedostępny' } }),
     ],
     [
+      'an error answer without a body',
+      (server: FixtureServer) => server.answer('/api/diseases', { status: 500, body: '' }),
+    ],
+    [
+      'a web page in place of JSON',
+      (server: FixtureServer) => server.answer('/api/diseases', { body: '<html><body>ok</body></html>' }),
+    ],
+    [
       'a Category without its Materials',
       (server: FixtureServer) =>
         server.answer('/api/diseases', {
@@ -216,6 +230,33 @@ test.describe('start screen', () => {
       await expect(page.locator('app-home')).toBeAttached();
       await expect(page.locator('img.sponsor-banner')).toHaveCount(0);
       expect(await readStore(page)).toMatchObject(seeded);
+    });
+  }
+
+  for (const [path, verified, route] of [
+    ['/api/version', false, /\/login$/],
+    ['/api/diseases', true, /\/home$/],
+  ] as const) {
+    test(`a ${path} request that is never answered counts as no answer after 15 s`, async ({
+      page,
+      server,
+    }) => {
+      if (verified) await seedStore(page, server, { user: VERIFIED_USER, data: CACHED });
+      server.answer(path, { hang: true });
+      await page.clock.install();
+      await page.goto(server.origin + '/');
+
+      await expect.poll(() => server.requestsTo(path).length).toBe(1);
+      await page.clock.runFor(14_000);
+      await expect(page).toHaveURL(/\/starter$/);
+      await expect(finished(page)).toHaveCount(0);
+      await page.clock.runFor(1000);
+      if (verified) {
+        await expect(finished(page)).toBeAttached();
+        await page.clock.runFor(5000);
+      }
+      await expect(page).toHaveURL(route);
+      if (verified) expect((await readStore(page))['data']).toEqual(CACHED);
     });
   }
 

@@ -4,6 +4,7 @@ import { NavController, Platform } from '@ionic/angular';
 import { AppComponent } from './app.component';
 import { AppModule } from './app.module';
 import { Category, Material } from './services/catalogue';
+import { DeviceChromeService } from './services/device-chrome.service';
 import { StorageService } from './services/storage.service';
 
 const material = (id: number, fullname: string, extra: Partial<Material> = {}): Material => ({
@@ -103,5 +104,35 @@ describe('AppComponent side menu', () => {
     fixture.detectChanges();
     expect(subItems()).toEqual([]);
     expect(fixture.componentInstance.selectedIndex).toBe(1);
+  });
+});
+
+describe('AppComponent ready sequence', () => {
+  it('waits for the ready signal, then sets the status bar, hides the splash screen and goes to "/"', async () => {
+    const log: string[] = [];
+    let signalReady!: () => void;
+    const ready = new Promise<void>((done) => (signalReady = done));
+    TestBed.configureTestingModule({
+      imports: [AppModule],
+      providers: [
+        { provide: StorageService, useValue: {} },
+        { provide: Platform, useValue: { ready: () => ready } },
+        { provide: NavController, useValue: { navigateForward: (path: string) => log.push(`go ${path}`) } },
+        {
+          provide: DeviceChromeService,
+          useValue: {
+            setDefaultStatusBarStyle: () => log.push('status bar'),
+            hideSplashScreen: () => log.push('splash'),
+          },
+        },
+      ],
+    });
+    TestBed.createComponent(AppComponent);
+    await Promise.resolve();
+    expect(log).toEqual([]);
+
+    signalReady();
+    await ready;
+    expect(log).toEqual(['status bar', 'splash', 'go /']);
   });
 });
