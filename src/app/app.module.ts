@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -46,7 +46,7 @@ import { provideOfflineWebApp } from './services/offline-web-app';
   providers: [
     provideZoneChangeDetection(),
     provideIonicAngular({ hardwareBackButton: false, backButtonText: '', swipeBackEnabled: false }),
-    provideHttpClient(),
+    provideHttpClient(withFetch()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideOfflineWebApp(),
   ],

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpEventType, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
@@ -63,6 +63,17 @@ describe('NetworkService', () => {
       http.expectOne('http://server/x').error(new ProgressEvent('error'), { status: 0 });
       expect(await result).toBeNull();
       expect(console.error).toHaveBeenCalled();
+    });
+
+    it('waits past the time bound while the answer keeps arriving', async () => {
+      const result = network.sendPost('http://server/x', {});
+      const request = http.expectOne('http://server/x');
+      for (let i = 0; i < 4; i++) {
+        await new Promise((done) => setTimeout(done, 30));
+        request.event({ type: HttpEventType.DownloadProgress, loaded: i * 1000 });
+      }
+      request.flush('{"status":"ok"}');
+      expect(await result).toEqual({ status: 'ok' });
     });
 
     it('completes with null once a request stays unanswered past its time bound', async () => {

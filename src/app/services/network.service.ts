@@ -1,6 +1,6 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpEventType, HttpResponse } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { filter, firstValueFrom, timeout } from 'rxjs';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
@@ -8,8 +8,9 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF
 export type FormRecord = Record<string, string | number>;
 
 /**
- * How long a request may stay unanswered. A server that accepts the connection and never
- * answers would otherwise keep the start screen waiting for ever.
+ * How long a request may go without any sign of life: no headers, no further data. A server that
+ * accepts the connection and never answers would otherwise keep the start screen waiting for
+ * ever, while a large catalogue that keeps arriving on a slow link must not be cut off.
  */
 export const REQUEST_TIMEOUT_MS = new InjectionToken<number>('REQUEST_TIMEOUT_MS', {
   providedIn: 'root',
@@ -67,10 +68,14 @@ export class NetworkService {
         this.http
           .post(url, encodeForm(data), {
             headers: { 'Content-Type': FORM_CONTENT_TYPE },
-            observe: 'response',
+            observe: 'events',
+            reportProgress: true,
             responseType: 'text',
           })
-          .pipe(timeout({ first: this.timeoutMs })),
+          .pipe(
+            timeout({ each: this.timeoutMs }),
+            filter((event): event is HttpResponse<string> => event.type === HttpEventType.Response),
+          ),
       );
       const parsed = parseJson(response.body);
       if (!parsed.ok) {
