@@ -1,7 +1,8 @@
 import { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { openApp, openedAddresses, recordWindowOpen } from './support/open-app';
+import { openApp } from './support/open-app';
+import { openedAddresses, recordOpenedAddresses } from './support/recorders';
 
 const material = (id: number, fullname: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -202,7 +203,7 @@ test.describe('materials screen', () => {
     page,
     server,
   }) => {
-    await recordWindowOpen(page);
+    await recordOpenedAddresses(page);
     const withLinks = {
       id: 4,
       fullname: 'Łuszczyca',

@@ -5,14 +5,13 @@ import {
   openContent,
   openContentFromMenu,
   openTextSize,
-  openedAddresses,
   prepareApp,
   reachHome,
-  recordOpenedAddresses,
   shownContent,
   startApp,
   tapOutsideTextSize,
 } from './support/content-screen';
+import { openedAddresses, recordOpenedAddresses } from './support/recorders';
 
 const TAB_LABELS = [
   'Kryteria kwalifikacji',

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { VERIFIED_USER, expect, readStore, test } from './support/fixtures';
+import { recordAlerts } from './support/recorders';
 
 const REFUSED = 'Podaj poprawny numer PWZ';
 
@@ -8,21 +9,6 @@ async function openLogin(page: Page, origin: string): Promise<void> {
   await page.goto(origin + '/');
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('heading', { name: 'Weryfikacja PWZ' })).toBeVisible();
-}
-
-/** Logs every alert's presentation and dismissal in the page, in order: "present <heading>", "dismiss <role>". */
-async function recordAlerts(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const log: string[] = [];
-    (window as unknown as { alertLog: string[] }).alertLog = log;
-    document.addEventListener('ionAlertDidPresent', (event) =>
-      log.push(`present ${(event.target as HTMLElement & { header?: string }).header}`),
-    );
-    document.addEventListener('ionAlertWillDismiss', (event) =>
-      log.push(`dismiss ${(event as CustomEvent<{ role?: string }>).detail.role}`),
-    );
-  });
-  return () => page.evaluate(() => (window as unknown as { alertLog: string[] }).alertLog);
 }
 
 /** Boxes of several elements measured at one instant, so a running page transition cannot skew them. */

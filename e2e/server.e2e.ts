@@ -3,7 +3,9 @@ import { once } from 'node:events';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, expect, test } from '@playwright/test';
+
+import { openedAddresses, recordOpenedAddresses } from './support/recorders';
 
 // The real catalogue server over the sample catalogue, serving the built app.
 const ROOT = resolve(__dirname, '..');
@@ -54,19 +56,6 @@ test.afterAll(async () => {
   await once(server, 'exit');
 });
 
-/** Addresses the app hands to the system browser, recorded instead of opened. */
-async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-}
-
 async function lastOpened(opened: () => Promise<string[]>): Promise<string> {
   await expect.poll(async () => (await opened()).length).toBeGreaterThan(0);
   return (await opened()).at(-1)!;
@@ -83,7 +72,8 @@ test('a physician walks the sample catalogue from verification to the comparison
   page,
   context,
 }) => {
-  const opened = await recordOpenedAddresses(page);
+  await recordOpenedAddresses(page);
+  const opened = () => openedAddresses(page);
   await page.clock.install();
 
   await page.goto(`${origin}/`);

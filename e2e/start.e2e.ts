@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 
 import { FixtureServer } from './support/fixture-server';
 import { VERIFIED_USER, expect, readStore, seedStore, test } from './support/fixtures';
+import { recordAlerts } from './support/recorders';
 
 const NEW_VERSION = 'Dostępna jest nowa wersja aplikacji';
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
@@ -45,21 +46,6 @@ async function holdCatalogueRequest(page: Page): Promise<() => void> {
     await route.continue();
   });
   return release;
-}
-
-/** Logs every alert's presentation and dismissal in the page, in order: "present <heading>", "dismiss <role>". */
-async function recordAlerts(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const log: string[] = [];
-    (window as unknown as { alertLog: string[] }).alertLog = log;
-    document.addEventListener('ionAlertDidPresent', (event) =>
-      log.push(`present ${(event.target as HTMLElement & { header?: string }).header}`),
-    );
-    document.addEventListener('ionAlertWillDismiss', (event) =>
-      log.push(`dismiss ${(event as CustomEvent<{ role?: string }>).detail.role}`),
-    );
-  });
-  return () => page.evaluate(() => (window as unknown as { alertLog: string[] }).alertLog);
 }
 
 /** The start screen once its sequence has done its work and the timer runs. */

@@ -90,22 +90,6 @@ export function catalogue(): object[] {
   ];
 }
 
-/** Every address the app hands to the system browser, which in the web build is window.open. */
-export async function recordOpenedAddresses(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-export function openedAddresses(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-}
-
 /** A verified user whose store holds the catalogue, which the server also sends. */
 export async function prepareApp(page: Page, server: FixtureServer, fontSize = 14): Promise<void> {
   server.answer('/api/diseases', { body: { status: 'ok', result: catalogue(), ...CHPL_TEMPLATES } });
