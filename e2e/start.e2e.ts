@@ -37,11 +37,11 @@ function updatePrompt(page: Page) {
   return page.locator('ion-alert', { hasText: NEW_VERSION });
 }
 
-/** Holds the catalogue request in the browser until released, so the clock can be paused first. */
-async function holdCatalogueRequest(page: Page): Promise<() => void> {
+/** Holds a request in the browser until released, so the clock can be paused first. */
+async function holdRequest(page: Page, pattern: string): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((done) => (release = done));
-  await page.route('**/api/diseases', async (route) => {
+  await page.route(pattern, async (route) => {
     await held;
     await route.continue();
   });
@@ -106,7 +106,7 @@ test.describe('start screen', () => {
     const answer = catalogueAnswer(server);
     server.answer('/api/diseases', { body: answer });
     await seedStore(page, server, { user: VERIFIED_USER, data: CACHED });
-    const release = await holdCatalogueRequest(page);
+    const release = await holdRequest(page, '**/api/diseases');
     await page.clock.install();
     const catalogueRequest = page.waitForRequest('**/api/diseases');
     await page.goto(server.origin + '/');
@@ -192,6 +192,26 @@ test.describe('start screen', () => {
           body: { ...catalogueAnswer(server), result: [{ id: 1, fullname: 'Bez listy' }] },
         }),
     ],
+    [
+      'a null Material beside a good one',
+      (server: FixtureServer) =>
+        server.answer('/api/diseases', {
+          body: {
+            ...catalogueAnswer(server),
+            result: [{ id: 1, fullname: 'Pusta', substances: [null, { id: 11, fullname: 'Alfa' }] }],
+          },
+        }),
+    ],
+    [
+      'a Material without a name',
+      (server: FixtureServer) =>
+        server.answer('/api/diseases', {
+          body: {
+            ...catalogueAnswer(server),
+            result: [{ id: 1, fullname: 'Bez nazwy', substances: [{ id: 11 }] }],
+          },
+        }),
+    ],
   ] as const) {
     test(`${name}: the spinner alone, then home after 5000 ms with the cached catalogue`, async ({
       page,
@@ -213,15 +233,15 @@ test.describe('start screen', () => {
       expect(server.requestsTo('/api/diseases')).toHaveLength(1);
       await page.clock.runFor(5000);
       await expect(page).toHaveURL(/\/home$/);
-      await expect(page.locator('app-home')).toBeAttached();
+      await expect(page.locator('app-home').getByText('Cached')).toBeVisible();
       await expect(page.locator('img.sponsor-banner')).toHaveCount(0);
       expect(await readStore(page)).toMatchObject(seeded);
     });
   }
 
-  for (const [path, verified, route] of [
-    ['/api/version', false, /\/login$/],
-    ['/api/diseases', true, /\/home$/],
+  for (const [path, verified, route, screen, seen] of [
+    ['/api/version', false, /\/login$/, 'app-login', 'Weryfikacja PWZ'],
+    ['/api/diseases', true, /\/home$/, 'app-home', 'Cached'],
   ] as const) {
     test(`a ${path} request that is never answered counts as no answer after 15 s`, async ({
       page,
@@ -229,22 +249,52 @@ test.describe('start screen', () => {
     }) => {
       if (verified) await seedStore(page, server, { user: VERIFIED_USER, data: CACHED });
       server.answer(path, { hang: true });
+      // Nothing between reading the configuration and sending the request waits on a timer, so
+      // with the clock paused while the configuration is held, the request starts at a known time.
+      const release = await holdRequest(page, '**/assets/appconfig.json');
       await page.clock.install();
+      const configRequest = page.waitForRequest('**/assets/appconfig.json');
       await page.goto(server.origin + '/');
+      await configRequest;
+      await pauseClock(page);
+      release();
 
       await expect.poll(() => server.requestsTo(path).length).toBe(1);
-      await page.clock.runFor(14_000);
+      await page.clock.runFor(14_999);
       await expect(page).toHaveURL(/\/starter$/);
+      await expect(page.locator('ion-spinner')).toBeVisible();
       await expect(finished(page)).toHaveCount(0);
-      await page.clock.runFor(1000);
+      await page.clock.runFor(1);
       if (verified) {
         await expect(finished(page)).toBeAttached();
         await page.clock.runFor(5000);
       }
+      await page.clock.resume();
+      await expect(page.locator(screen).getByText(seen)).toBeVisible();
       await expect(page).toHaveURL(route);
       if (verified) expect((await readStore(page))['data']).toEqual(CACHED);
     });
   }
+
+  test('a stored catalogue the screens cannot read gives the no-data message and no page error', async ({
+    page,
+    server,
+  }) => {
+    const stored = [{ id: 7, fullname: 'Zła', substances: [null] }];
+    await seedStore(page, server, { user: VERIFIED_USER, data: stored });
+    server.goOffline();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.clock.install();
+    await page.goto(server.origin + '/');
+
+    await expect(finished(page)).toBeAttached();
+    await page.clock.runFor(5000);
+    await expect(page.locator('app-home').getByText('Brak materialów')).toBeVisible();
+    await expect(page.getByText('Zła')).toHaveCount(0);
+    expect(errors).toEqual([]);
+    expect((await readStore(page))['data']).toEqual(stored);
+  });
 
   for (const [answer, prompts] of [
     [{ status: 'ok', version: '1.0.0' }, false],

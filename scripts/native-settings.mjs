@@ -1,14 +1,15 @@
 #!/usr/bin/env node
 // Writes APP_ID and APP_NAME into the committed native projects, which Capacitor fills in only
 // once, when a platform is added; `cap sync` never updates them.
-//   node scripts/native-settings.mjs           rewrite the projects
+//   node scripts/native-settings.mjs           refuse settings that cannot make a release, then
+//                                              rewrite the projects (ALLOW_LOCAL_SERVER=1: a local server)
 //   node scripts/native-settings.mjs --check   exit 1 when a project disagrees with the settings
 // The Android namespace and the Java package of MainActivity stay as generated: only the
 // applicationId names the app to the store and the device.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ROOT, releaseSettingsOrExit } from './release-settings.mjs';
+import { ROOT, releaseServerProblem, releaseSettingsOrExit } from './release-settings.mjs';
 
 const xml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
@@ -17,7 +18,13 @@ function fail(message) {
   process.exit(1);
 }
 
-const { APP_ID, APP_NAME } = releaseSettingsOrExit('native-settings');
+const settings = releaseSettingsOrExit('native-settings');
+const { APP_ID, APP_NAME } = settings;
+const check = process.argv.includes('--check');
+
+// Runs before the web build, so a release aimed at no usable server stops before anything is built.
+const releaseProblem = check ? null : releaseServerProblem(settings);
+if (releaseProblem) fail(releaseProblem);
 
 // Each edit: a file, a pattern of (before)(value)(after), how often it must occur, the value.
 // A package name needs no quoting in Xcode's project file.
@@ -41,7 +48,6 @@ const EDITS = [
   ['ios/App/App/Info.plist', /(<key>CFBundleDisplayName<\/key>\s*<string>)([^<]*)(<)/g, 1, xml(APP_NAME)],
 ];
 
-const check = process.argv.includes('--check');
 const texts = new Map();
 const wrong = [];
 for (const [file, pattern, count, value] of EDITS) {

@@ -57,6 +57,30 @@ export function serverUrlProblem(value) {
   return null;
 }
 
+/** The development switch: set to 1 to build the phones' apps against a local or plain-http server. */
+export const LOCAL_SERVER_SWITCH = 'ALLOW_LOCAL_SERVER';
+
+// Names that on a phone mean the phone itself.
+const THIS_MACHINE = /^(localhost|.+\.localhost|127(\.\d{1,3}){3}|0\.0\.0\.0|\[::1?\])$/;
+
+/**
+ * Why the phones' apps cannot be built for release against the settings' server, in one line,
+ * or null. Without SERVER_URL the app keeps the shipped development address, which on a phone
+ * is the phone itself, over plain http that Android and iOS refuse.
+ */
+export function releaseServerProblem(settings, env = process.env) {
+  if (env[LOCAL_SERVER_SWITCH] === '1') return null;
+  const value = settings.SERVER_URL;
+  const fix = `use an https:// SERVER_URL, or ${LOCAL_SERVER_SWITCH}=1 for a local server`;
+  if (value === '')
+    return `SERVER_URL is empty, so the app would ask the phone itself over plain http; ${fix}`;
+  const url = new URL(value);
+  if (url.protocol !== 'https:') return `SERVER_URL ${value} is plain http, which the phones refuse; ${fix}`;
+  if (THIS_MACHINE.test(url.hostname))
+    return `SERVER_URL ${value} names this machine, which on a phone is the phone itself; ${fix}`;
+  return null;
+}
+
 /** Every reason the settings cannot make a release; empty when they can. */
 export function settingsProblems(settings) {
   const problems = [];

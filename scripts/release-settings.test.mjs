@@ -1,5 +1,6 @@
 // node --test scripts/
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -7,6 +8,7 @@ import { describe, it } from 'node:test';
 import {
   ROOT,
   readSettings,
+  releaseServerProblem,
   serverUrlProblem,
   settingsProblems,
   withServerUrl,
@@ -97,5 +99,53 @@ describe('withServerUrl', () => {
 
   it('refuses a file without a serverURL', () => {
     assert.throws(() => withServerUrl('{"appDataPath": "/api/diseases"}', 'https://a.example'));
+  });
+});
+
+describe('releaseServerProblem', () => {
+  for (const [value, env, refusal] of [
+    ['https://katalog.example.pl', {}, null],
+    ['https://katalog.example.pl:8443', {}, null],
+    ['https://10.0.0.5', {}, null],
+    ['', {}, /SERVER_URL is empty/],
+    ['http://katalog.example.pl', {}, /plain http/],
+    ['http://10.0.2.2:8100', {}, /plain http/],
+    ['https://localhost', {}, /names this machine/],
+    ['https://app.localhost:8443', {}, /names this machine/],
+    ['https://127.0.0.1', {}, /names this machine/],
+    ['https://[::1]', {}, /names this machine/],
+    ['', { ALLOW_LOCAL_SERVER: '1' }, null],
+    ['http://10.0.2.2:8100', { ALLOW_LOCAL_SERVER: '1' }, null],
+    ['', { ALLOW_LOCAL_SERVER: '0' }, /SERVER_URL is empty/],
+    ['', { ALLOW_LOCAL_SERVER: 'true' }, /SERVER_URL is empty/],
+  ]) {
+    it(`${JSON.stringify(value)} with ${JSON.stringify(env)} ${refusal ? 'is refused' : 'makes a release'}`, () => {
+      const problem = releaseServerProblem({ SERVER_URL: value }, env);
+      if (refusal === null) assert.equal(problem, null);
+      else {
+        assert.match(problem, refusal);
+        assert.match(problem, /https:\/\/ SERVER_URL, or ALLOW_LOCAL_SERVER=1/);
+      }
+    });
+  }
+});
+
+describe('npm run build:native', () => {
+  const projectFiles = ['android/app/build.gradle', 'ios/App/App.xcodeproj/project.pbxproj'];
+  const read = () => projectFiles.map((file) => readFileSync(join(ROOT, file), 'utf8'));
+
+  it('refuses a release without an https server in one line, before building or touching a project', () => {
+    const before = read();
+    const env = { ...process.env, SERVER_URL: 'http://katalog.example.pl' };
+    delete env.ALLOW_LOCAL_SERVER;
+    const run = spawnSync('npm', ['run', '--silent', 'build:native'], { cwd: ROOT, env, encoding: 'utf8' });
+    assert.notEqual(run.status, 0);
+    const said = run.stderr.trim().split('\n');
+    assert.deepEqual(said, [
+      'native-settings: SERVER_URL http://katalog.example.pl is plain http, which the phones refuse; ' +
+        'use an https:// SERVER_URL, or ALLOW_LOCAL_SERVER=1 for a local server',
+    ]);
+    assert.equal(run.stdout, '');
+    assert.deepEqual(read(), before);
   });
 });

@@ -33,6 +33,38 @@ export interface Category {
 
 export const EMPTY_TEXT_MARKER = '<p><br></p>';
 
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The fields every screen indexes a Category or a Material by, with the types they rely on. */
+function hasIdAndName(record: Record<string, unknown>): boolean {
+  const id = record['id'];
+  return (typeof id === 'number' || typeof id === 'string') && typeof record['fullname'] === 'string';
+}
+
+function isListOf(value: unknown, test: (item: unknown) => boolean): value is unknown[] {
+  return Array.isArray(value) && value.every(test);
+}
+
+function isMaterial(value: unknown): boolean {
+  if (!isRecord(value) || !hasIdAndName(value)) return false;
+  // Absent or not a list means no document rows; a list is read element by element.
+  return !Array.isArray(value['documents']) || isListOf(value['documents'], isRecord);
+}
+
+function isCategory(value: unknown): boolean {
+  return isRecord(value) && hasIdAndName(value) && isListOf(value['substances'], isMaterial);
+}
+
+/**
+ * Whether every element that a screen reads is there with its type. A catalogue that fails is
+ * never adopted: one bad record would otherwise break the screens on every start.
+ */
+export function isCatalogue(value: unknown): value is Category[] {
+  return isListOf(value, isCategory);
+}
+
 /** true, a non-zero number and a non-empty text (also "0") are set; false, 0, "", null and absence are not. */
 export function isFlagSet(value: unknown): boolean {
   return Boolean(value);

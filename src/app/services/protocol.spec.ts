@@ -33,15 +33,45 @@ describe('server protocol', () => {
     expect(isOtherVersion('1.0.0', { status: 'ok', version })).toBe(expected);
   });
 
-  it.each<[string, unknown, boolean]>([
-    ['an empty catalogue', { status: 'ok', result: [] }, true],
-    ['Categories with lists', { status: 'ok', result: [{ id: 1, substances: [] }] }, true],
-    ['no result', { status: 'ok' }, false],
-    ['a result that is no list', { status: 'ok', result: {} }, false],
-    ['a Category without a list', { status: 'ok', result: [{ id: 1 }] }, false],
-    ['a Category that is no record', { status: 'ok', result: [null] }, false],
-    ['a bad status', { status: 'error', result: [] }, false],
-  ])('%s is usable: %s', (_name, answer, expected) => {
-    expect(isCatalogueAnswer(answer)).toBe(expected);
+  describe('catalogue answer shape', () => {
+    const material = { id: 11, fullname: 'Alfa' };
+    const category = (substances: unknown, fields: Record<string, unknown> = {}) => ({
+      status: 'ok',
+      result: [{ id: 1, fullname: 'Kardiologia', ...fields, substances }],
+    });
+
+    it.each<[string, unknown]>([
+      ['an empty catalogue', { status: 'ok', result: [] }],
+      ['a Category without Materials', category([])],
+      ['text ids and unread fields', category([{ id: 'a', fullname: '', extra: [null] }], { id: 'k' })],
+      ['documents that are absent, null or no list', category([{ ...material, documents: null }, material])],
+      ['documents of records', category([{ ...material, documents: [{ fullname: 'Opis' }] }])],
+    ])('%s is usable', (_name, answer) => {
+      expect(isCatalogueAnswer(answer)).toBe(true);
+    });
+
+    it.each<[string, unknown]>([
+      ['a bad status', { status: 'error', result: [] }],
+      ['no result', { status: 'ok' }],
+      ['a result that is no list', { status: 'ok', result: {} }],
+      ['a Category that is no record', { status: 'ok', result: [null] }],
+      ['a Category that is a list', { status: 'ok', result: [[]] }],
+      ['a Category without a list', { status: 'ok', result: [{ id: 1, fullname: 'K' }] }],
+      ['a Category whose list is a record', category({ 0: material })],
+      ['a Category without an id', category([], { id: undefined })],
+      ['a Category whose name is no text', category([], { fullname: 7 })],
+      ['a null Material beside a good one', category([null, material])],
+      ['a single null Material', category([null])],
+      ['a Material that is a text', category(['Alfa'])],
+      ['a Material without an id', category([{ fullname: 'Alfa' }])],
+      ['a Material whose id is null', category([{ id: null, fullname: 'Alfa' }])],
+      ['a Material whose id is a record', category([{ id: { n: 1 }, fullname: 'Alfa' }])],
+      ['a Material without a name', category([{ id: 11 }])],
+      ['a Material whose name is a number', category([{ id: 11, fullname: 1 }])],
+      ['a null document', category([{ ...material, documents: [null] }])],
+      ['a document that is a text', category([{ ...material, documents: ['opis.pdf'] }])],
+    ])('%s is refused', (_name, answer) => {
+      expect(isCatalogueAnswer(answer)).toBe(false);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { Category } from './catalogue';
+import { Category, isCatalogue, isRecord } from './catalogue';
 import { AppConfig } from './texts';
 
 export interface GoodAnswer {
@@ -25,12 +25,7 @@ export function address(...parts: (string | undefined)[]): string {
 
 /** Only a JSON object whose status is exactly "ok" counts as an answer. */
 export function isGoodAnswer(answer: unknown): answer is GoodAnswer {
-  return (
-    typeof answer === 'object' &&
-    answer !== null &&
-    !Array.isArray(answer) &&
-    (answer as { status?: unknown }).status === 'ok'
-  );
+  return isRecord(answer) && answer['status'] === 'ok';
 }
 
 /** Plain inequality: a lower, numeric or missing version is a different version too. */
@@ -38,19 +33,9 @@ export function isOtherVersion(appVersion: string, answer: VersionAnswer): boole
   return answer.version !== appVersion;
 }
 
-/** A good catalogue answer is usable only when every Category carries a list of Materials. */
+/** A good catalogue answer is usable only when its whole `result` is a catalogue the screens can read. */
 export function isCatalogueAnswer(answer: unknown): answer is CatalogueAnswer {
-  if (!isGoodAnswer(answer)) return false;
-  const result = (answer as { result?: unknown }).result;
-  return (
-    Array.isArray(result) &&
-    result.every(
-      (category: unknown) =>
-        typeof category === 'object' &&
-        category !== null &&
-        Array.isArray((category as { substances?: unknown }).substances),
-    )
-  );
+  return isGoodAnswer(answer) && isCatalogue((answer as { result?: unknown }).result);
 }
 
 export function pdfAddress(config: AppConfig | null | undefined, token: unknown): string {

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { DEVICE_STORE, DeviceStore } from './device-store';
 import { NetworkService } from './network.service';
 import {
+  ModuleId,
   STORAGE_MODULES_INIT,
   StorageService,
   VERIFIED_MARKER,
@@ -112,6 +113,39 @@ describe('StorageService', () => {
     expect(storage.user).toEqual({ login: null, token: '' });
     expect(isVerified(storage.user)).toBe(false);
     expect(storage.chplLink).toEqual({});
+  });
+
+  describe('a stored value its readers cannot use counts as absent and stays on the device', () => {
+    const category = { id: 1, fullname: 'Kardiologia', substances: [{ id: 11, fullname: 'Alfa' }] };
+
+    it.each<[string, ModuleId, unknown]>([
+      ['a user that is a text', 'user', 'done'],
+      ['a user that is a list', 'user', [{ token: 'done' }]],
+      ['a user that is true', 'user', true],
+      ['a user that is a number', 'user', 1],
+      ['data that is a record', 'data', { 0: category }],
+      ['data with a null Category', 'data', [category, null]],
+      ['data with a null Material', 'data', [{ ...category, substances: [null, category.substances[0]] }]],
+      ['data with a Material without a name', 'data', [{ ...category, substances: [{ id: 11 }] }]],
+      ['data with a Category without Materials', 'data', [{ id: 1, fullname: 'Kardiologia' }]],
+      ['a fontSize that is a text', 'fontSize', '18'],
+      ['links that are a text', 'chplLink', 'pl/[trade_name]'],
+      ['app data that is a list', 'appData', []],
+    ])('%s', async (_name, moduleID, stored) => {
+      device.values.set(moduleID, stored);
+      await storage.init();
+      expect(storage[moduleID]).toEqual(STORAGE_MODULES_INIT[moduleID]);
+      expect(device.values.get(moduleID)).toEqual(stored);
+      expect(device.log).not.toContain(`set ${moduleID}`);
+    });
+
+    it('an unusable user is not verified, and a good catalogue is adopted as stored', async () => {
+      device.values.set('user', VERIFIED_MARKER);
+      device.values.set('data', [category]);
+      await storage.init();
+      expect(isVerified(storage.user)).toBe(false);
+      expect(storage.data).toEqual([category]);
+    });
   });
 
   it('gives every init fresh defaults, never the shared table', async () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { Category } from './catalogue';
+import { Category, isCatalogue, isRecord } from './catalogue';
 import { DEVICE_STORE } from './device-store';
 import { NetworkService } from './network.service';
 import { AppConfig, Strings } from './texts';
@@ -51,6 +51,23 @@ export function isVerified(user: User | null | undefined): boolean {
   return typeof user?.token === 'string' && user.token !== '';
 }
 
+/**
+ * What a stored value must be for the screens to read it. Anything else (a value written by
+ * another version, or damaged on the device) counts as absent, so the screens get the default.
+ */
+const STORED_SHAPES: Readonly<Record<ModuleId, (value: unknown) => boolean>> = {
+  user: isRecord,
+  appData: isRecord,
+  data: isCatalogue,
+  fontSize: (value) => typeof value === 'number' && Number.isFinite(value),
+  chplLink: isRecord,
+};
+
+/** The presence rule, and the shape the key's readers rely on. */
+export function isUsableStored(moduleID: ModuleId, value: unknown): boolean {
+  return isPresent(value) && STORED_SHAPES[moduleID](value);
+}
+
 function defaultOf<K extends ModuleId>(moduleID: K): StorageModules[K] {
   return structuredClone(STORAGE_MODULES_INIT[moduleID]) as StorageModules[K];
 }
@@ -87,7 +104,10 @@ export class StorageService {
     if (stored === null) {
       await this.deviceStore.set(moduleID, defaultOf(moduleID));
     }
-    this.assign(moduleID, isPresent(stored) ? (stored as StorageModules[ModuleId]) : defaultOf(moduleID));
+    this.assign(
+      moduleID,
+      isUsableStored(moduleID, stored) ? (stored as StorageModules[ModuleId]) : defaultOf(moduleID),
+    );
   }
 
   /** Writes the value held now; a failed write is only logged and the in-memory value stays. */

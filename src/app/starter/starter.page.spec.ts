@@ -191,6 +191,12 @@ describe('StarterPage start sequence', () => {
     ['a status other than ok', { ...CATALOGUE, status: 'OK' }],
     ['a result that is no list', { ...CATALOGUE, result: { id: 1 } }],
     ['a Category without its Materials', { ...CATALOGUE, result: [{ id: 1, fullname: 'A' }] }],
+    // Sorting these in place would throw after the catalogue had been replaced.
+    [
+      'a null Material beside a good one',
+      { ...CATALOGUE, result: [{ id: 1, fullname: 'A', substances: [null, { id: 2, fullname: 'B' }] }] },
+    ],
+    ['a single null Material', { ...CATALOGUE, result: [{ id: 1, fullname: 'A', substances: [null] }] }],
   ])('with %s keeps everything in memory, writes nothing, and still goes home', async (_, answer) => {
     setUp(VERIFIED);
     answers['/api/diseases'] = answer;
