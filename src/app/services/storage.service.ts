@@ -64,7 +64,7 @@ const STORED_SHAPES: Readonly<Record<ModuleId, (value: unknown) => boolean>> = {
 };
 
 /** The presence rule, and the shape the key's readers rely on. */
-export function isUsableStored(moduleID: ModuleId, value: unknown): boolean {
+function isUsableStored(moduleID: ModuleId, value: unknown): boolean {
   return isPresent(value) && STORED_SHAPES[moduleID](value);
 }
 
