@@ -45,7 +45,7 @@ describe('the project runtime', { concurrency: true }, () => {
   const tools = [
     // The Angular CLI runs its builders in its own process; a development build loads the real one.
     ['the Angular builder', 'ng', ['build', '--configuration', 'development', '--output-path', build]],
-    ['Vitest and its workers', 'vitest', ['run', '--root', PROBE_DIR], 2],
+    ['Vitest and its workers', 'vitest', ['run', '--config', join(PROBE_DIR, 'vitest.config.mjs')], 2],
     [
       'Playwright and its workers',
       'playwright',
