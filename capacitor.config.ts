@@ -6,11 +6,13 @@ const config: CapacitorConfig = {
   appId: release.APP_ID,
   appName: release.APP_NAME,
   webDir: 'www',
-  android: {
-    // Android 15 draws apps under the status bar, where the web view reports no safe area.
-    adjustMarginsForEdgeToEdge: 'auto',
-  },
   plugins: {
+    // Android draws apps edge to edge; the shell page asks for viewport-fit=cover, and saying so
+    // up front spares a layout jump while the web view starts.
+    SystemBars: {
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+    },
     // The app hides the splash itself once the platform is ready, so the first screen is
     // painted before it goes.
     SplashScreen: {

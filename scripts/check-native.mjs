@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // What can be checked of the native projects without Gradle or Xcode: the projects agree with
 // the release settings, `cap sync` succeeds on the web build in www/, and what it generates
-// holds the settings, the plugins, the permissions and the images.
+// holds the settings, the plugins, the permissions and the images. The SDK levels and build tools
+// are those of the installed Capacitor's own project templates, so a Capacitor update fails here
+// until the projects are migrated with it.
 // Usage: npm run build && node scripts/check-native.mjs
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -39,12 +41,14 @@ run('node', ['scripts/native-settings.mjs', '--check']);
 run('npx', ['cap', 'sync']);
 
 const PLUGINS = [
+  '@capacitor/app-launcher',
   '@capacitor/browser',
   '@capacitor/splash-screen',
   '@capacitor/status-bar',
-  '@capgo/native-market',
 ];
-const IOS_PLUGIN_CLASSES = ['CAPBrowserPlugin', 'SplashScreenPlugin', 'StatusBarPlugin', 'NativeMarket'];
+const IOS_PLUGIN_CLASSES = ['AppLauncherPlugin', 'CAPBrowserPlugin', 'SplashScreenPlugin', 'StatusBarPlugin'];
+// Google Play takes new apps and updates only at this target level or above.
+const PLAY_TARGET_SDK = 36;
 
 for (const [platform, dir] of [
   ['android', 'android/app/src/main/assets'],
@@ -84,6 +88,65 @@ check(
 const podfile = text('ios/App/Podfile');
 for (const pkg of PLUGINS)
   check(podfile.includes(`'../../node_modules/${pkg}'`), `ios: the Podfile installs ${pkg}`);
+const gradleSettings = text('android/capacitor.settings.gradle');
+for (const pkg of PLUGINS)
+  check(
+    gradleSettings.includes(`'../node_modules/${pkg}/android'`),
+    `android: capacitor.settings.gradle includes ${pkg}`,
+  );
+
+/** A file of the installed Capacitor's project template, read straight from its archive. */
+function template(archive, file) {
+  const tgz = path(`node_modules/@capacitor/cli/assets/${archive}`);
+  return execFileSync('tar', ['-xzOf', tgz, file], { encoding: 'utf8' });
+}
+const gradleValue = (source, name) => new RegExp(`${name}\\s*=\\s*'?([\\w.-]+)'?`).exec(source)?.[1];
+const classpath = (source, artifact) => new RegExp(`'${artifact}:([\\w.-]+)'`).exec(source)?.[1];
+const deploymentTargets = (source) => [
+  ...new Set([...source.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map(([, v]) => v)),
+];
+
+const variables = text('android/variables.gradle');
+const templateVariables = template('android-template.tar.gz', 'variables.gradle');
+for (const name of ['minSdkVersion', 'compileSdkVersion', 'targetSdkVersion']) {
+  const want = gradleValue(templateVariables, name);
+  check(
+    want !== undefined && gradleValue(variables, name) === want,
+    `android: ${name} is the template's ${want} (variables.gradle has ${gradleValue(variables, name)})`,
+  );
+}
+check(
+  Number(gradleValue(variables, 'targetSdkVersion')) >= PLAY_TARGET_SDK &&
+    Number(gradleValue(variables, 'compileSdkVersion')) >= PLAY_TARGET_SDK,
+  `android: target and compile SDK are at least ${PLAY_TARGET_SDK}, as Google Play requires`,
+);
+const templateBuild = template('android-template.tar.gz', 'build.gradle');
+for (const artifact of ['com.android.tools.build:gradle', 'com.google.gms:google-services']) {
+  const want = classpath(templateBuild, artifact);
+  check(
+    want !== undefined && classpath(text('android/build.gradle'), artifact) === want,
+    `android: build.gradle uses the template's ${artifact}:${want}`,
+  );
+}
+const wrapper = 'gradle/wrapper/gradle-wrapper.properties';
+const distribution = (source) => /distributionUrl=(.*)/.exec(source)?.[1];
+check(
+  distribution(text(`android/${wrapper}`)) === distribution(template('android-template.tar.gz', wrapper)),
+  `android: the Gradle wrapper is the template's ${distribution(template('android-template.tar.gz', wrapper))}`,
+);
+const iosTargets = deploymentTargets(
+  template('ios-pods-template.tar.gz', 'App/App.xcodeproj/project.pbxproj'),
+);
+check(
+  iosTargets.length === 1 &&
+    JSON.stringify(deploymentTargets(text('ios/App/App.xcodeproj/project.pbxproj'))) ===
+      JSON.stringify(iosTargets),
+  `ios: every IPHONEOS_DEPLOYMENT_TARGET is the template's ${iosTargets}`,
+);
+check(
+  podfile.includes(`platform :ios, '${iosTargets[0]}'`),
+  `ios: the Podfile's platform is the template's iOS ${iosTargets[0]}`,
+);
 
 check(
   text('android/app/src/main/AndroidManifest.xml').includes(

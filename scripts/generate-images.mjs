@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // Draws the app's vector artwork from hand-placed geometry, so a rerun reproduces the committed
-// files byte for byte. Usage: node scripts/generate-images.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
+// files byte for byte, and the web app's icons and manifest from it.
+// Usage: node scripts/generate-images.mjs
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -461,6 +463,42 @@ const splash =
   `<clipPath id="tile">${rect(966, 966, 800, 800, 180)}</clipPath>` +
   `<g clip-path="url(#tile)">${g('translate(966 966) scale(.78125)', appMotif())}</g></svg>\n`;
 
+// The web app's icons: a rounded tile where a browser shows the icon as it is, and a full-bleed
+// square whose motif stays inside the central 80 % circle that every launcher mask leaves.
+const webIcon =
+  `<svg ${XMLNS} viewBox="0 0 1024 1024" width="1024" height="1024">` +
+  `<clipPath id="tile">${rect(0, 0, 1024, 1024, 230)}</clipPath>` +
+  `<g clip-path="url(#tile)">${appMotif()}</g></svg>\n`;
+const webMaskable =
+  `<svg ${XMLNS} viewBox="0 0 1024 1024" width="1024" height="1024">` +
+  rect(0, 0, 1024, 1024, 0, { f: RED }) +
+  g('translate(102.4 102.4) scale(.8)', appMotif()) +
+  '</svg>\n';
+const WEB_ICON_SIZES = [192, 512];
+const webIconFile = (purpose, size) => `assets/app-icon/${purpose}-${size}.png`;
+
+const appName = JSON.parse(readFileSync(join(ROOT, 'src/assets/strings.json'), 'utf8')).app.name;
+const manifest = {
+  name: appName,
+  short_name: appName,
+  lang: 'pl',
+  dir: 'ltr',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  // The theme's primary colour, and the white the app and its splash are drawn on.
+  theme_color: RED,
+  background_color: WHITE,
+  icons: ['any', 'maskable'].flatMap((purpose) =>
+    WEB_ICON_SIZES.map((size) => ({
+      src: webIconFile(purpose, size),
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose,
+    })),
+  ),
+};
+
 const files = {
   ...Object.fromEntries(ICONS.map((body, i) => [`src/assets/icons/icon-${i + 1}.svg`, icon(body)])),
   'src/assets/svg/text-size.svg': textSize,
@@ -470,6 +508,7 @@ const files = {
   'src/assets/login-image.svg': loginImage(),
   'resources/icon.svg': appIcon,
   'resources/splash.svg': splash,
+  'src/manifest.webmanifest': JSON.stringify(manifest, null, 2) + '\n',
 };
 
 if (ICONS.length !== 50) throw new Error(`expected 50 category icons, drew ${ICONS.length}`);
@@ -479,4 +518,16 @@ for (const [rel, svg] of Object.entries(files)) {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, svg);
 }
-console.log(`wrote ${Object.keys(files).length} files`);
+for (const [purpose, svg] of [
+  ['any', webIcon],
+  ['maskable', webMaskable],
+]) {
+  for (const size of WEB_ICON_SIZES) {
+    mkdirSync(join(ROOT, 'src', dirname(webIconFile(purpose, size))), { recursive: true });
+    await sharp(Buffer.from(svg))
+      .resize(size, size)
+      .png({ compressionLevel: 9 })
+      .toFile(join(ROOT, 'src', webIconFile(purpose, size)));
+  }
+}
+console.log(`wrote ${Object.keys(files).length + 2 * WEB_ICON_SIZES.length} files`);

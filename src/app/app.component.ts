@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { NavController, Platform } from '@ionic/angular';
 
 import { Category, Material, currentMaterials, idText, isFlagSet } from './services/catalogue';
@@ -10,6 +10,7 @@ import { text } from './services/texts';
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrls: ['app.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class AppComponent {

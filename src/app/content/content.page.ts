@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, InjectionToken, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  InjectionToken,
+  OnInit,
+  ViewChild,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -31,6 +39,7 @@ function htmlOrAbsent(value: unknown): string | undefined {
   selector: 'app-content',
   templateUrl: './content.page.html',
   styleUrls: ['./content.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class ContentPage implements OnInit {

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { buildSettings } from '../../environments/build-settings';
-import { NATIVE_PLUGINS, RUNTIME_PLATFORM, RuntimePlatform, WINDOW_OPEN } from './native';
+import { NATIVE_PLUGINS, RUNTIME_PLATFORM, RuntimePlatform } from './native';
 
 export interface StoreIdentifiers {
   androidStoreId: string;
@@ -13,15 +13,18 @@ export const STORE_IDENTIFIERS = new InjectionToken<StoreIdentifiers>('STORE_IDE
   factory: () => buildSettings,
 });
 
-export function storeIdentifierFor(platform: RuntimePlatform, ids: StoreIdentifiers): string | null {
-  if (platform === 'android') return ids.androidStoreId;
-  if (platform === 'ios') return ids.iosStoreId;
+/**
+ * The address of the app's page in the platform's store app, or null where there is no store or
+ * no identifier. The store apps own these schemes, so no browser opens on the way.
+ */
+export function storePageAddress(platform: RuntimePlatform, ids: StoreIdentifiers): string | null {
+  if (platform === 'android' && ids.androidStoreId) {
+    return `market://details?id=${encodeURIComponent(ids.androidStoreId)}`;
+  }
+  if (platform === 'ios' && ids.iosStoreId) {
+    return `itms-apps://apps.apple.com/app/id${encodeURIComponent(ids.iosStoreId)}`;
+  }
   return null;
-}
-
-/** The App Store app's own address for an app, by its numeric App Store id. */
-export function appStoreAddress(iosStoreId: string): string {
-  return `itms-apps://apps.apple.com/app/id${encodeURIComponent(iosStoreId)}`;
 }
 
 /** Opens the app's page in the platform's store; elsewhere there is no store to open. */
@@ -29,18 +32,10 @@ export function appStoreAddress(iosStoreId: string): string {
 export class AppStoreService {
   private readonly platform = inject(RUNTIME_PLATFORM);
   private readonly plugins = inject(NATIVE_PLUGINS);
-  private readonly windowOpen = inject(WINDOW_OPEN);
   private readonly ids = inject(STORE_IDENTIFIERS);
 
   openStorePage(): void {
-    const appId = storeIdentifierFor(this.platform, this.ids);
-    if (!appId) return;
-    if (this.platform === 'ios') {
-      // The market plugin takes a bundle id on iOS and looks it up online; the numeric id
-      // names the store page directly.
-      this.windowOpen(appStoreAddress(appId));
-    } else {
-      this.plugins.openStoreListing(appId).catch(() => undefined);
-    }
+    const address = storePageAddress(this.platform, this.ids);
+    if (address) this.plugins.launchApp(address).catch(() => undefined);
   }
 }

@@ -1,9 +1,9 @@
 import { InjectionToken } from '@angular/core';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { NativeMarket } from '@capgo/native-market';
 
 export type RuntimePlatform = 'android' | 'ios' | 'web';
 
@@ -20,7 +20,8 @@ export const RUNTIME_PLATFORM = new InjectionToken<RuntimePlatform>('RUNTIME_PLA
 export interface NativePlugins {
   setDefaultStatusBarStyle(): Promise<void>;
   hideSplashScreen(): Promise<void>;
-  openStoreListing(appId: string): Promise<void>;
+  /** Hands an address to the app that owns its scheme, such as the store's own app. */
+  launchApp(url: string): Promise<void>;
   openInBrowser(url: string): Promise<void>;
 }
 
@@ -30,15 +31,12 @@ export const NATIVE_PLUGINS = new InjectionToken<NativePlugins>('NATIVE_PLUGINS'
     // Style.Light is the plugin's name for dark text on a light background.
     setDefaultStatusBarStyle: () => StatusBar.setStyle({ style: Style.Light }),
     hideSplashScreen: () => SplashScreen.hide(),
-    openStoreListing: (appId) => NativeMarket.openStoreListing({ appId }),
+    launchApp: (url) => AppLauncher.openUrl({ url }).then(() => undefined),
     openInBrowser: (url) => Browser.open({ url }),
   }),
 });
 
-/**
- * window.open: the web build's stand-in for the system browser. In the iOS shell Capacitor hands
- * whatever it opens to the system, which is how an App Store address reaches the App Store app.
- */
+/** window.open: the web build's stand-in for the system browser. */
 export const WINDOW_OPEN = new InjectionToken<(url: string) => void>('WINDOW_OPEN', {
   providedIn: 'root',
   factory: () => (url) => void window.open(url, '_blank', 'noopener'),

@@ -6,8 +6,11 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Event as RouterEvent, NavigationEnd, Router } from '@angular/router';
+import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
+import { Observable, filter, take } from 'rxjs';
 
 /** The shipped files the service worker fetches network-first (see ngsw-config.json). */
 export const SHIPPED_FILES = ['assets/appconfig.json', 'assets/strings.json'];
@@ -31,19 +34,37 @@ export function primeShippedFiles(
   destroyRef.onDestroy(() => container.removeEventListener('controllerchange', prime));
 }
 
+/** Emits once, when a navigation first ends on the home screen. */
+export function homeReached(events: Observable<RouterEvent>): Observable<NavigationEnd> {
+  return events.pipe(
+    filter(
+      (event): event is NavigationEnd =>
+        event instanceof NavigationEnd && event.urlAfterRedirects.split(/[?#]/)[0] === '/home',
+    ),
+    take(1),
+  );
+}
+
 /**
  * The web build keeps working offline after one visit. Development builds and unit tests go
  * without the worker, and so do the native shells: their files are on the device already, and
  * a cached shell would hide an update installed from the store until the next start.
  *
- * The worker registers 30 s after start rather than when the app is first stable: the app is
- * stable while the start sequence waits on the device store, and the worker's download of the
- * whole app would then compete with the catalogue's, and take over the page mid-sequence.
+ * The worker registers once the home screen is reached: earlier, its download of the whole app
+ * would compete with the catalogue's and it would take over the page mid start sequence; any
+ * later, a first visit that ends on the home screen would leave nothing to start offline from.
  */
 export function provideOfflineWebApp(): EnvironmentProviders {
   const enabled = !isDevMode() && !Capacitor.isNativePlatform();
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js', { enabled, registrationStrategy: 'registerWithDelay:30000' }),
+    provideServiceWorker('ngsw-worker.js'),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: (): SwRegistrationOptions => {
+        const events = inject(Router).events.pipe(takeUntilDestroyed(inject(DestroyRef)));
+        return { enabled, registrationStrategy: () => homeReached(events) };
+      },
+    },
     enabled && typeof navigator !== 'undefined' && 'serviceWorker' in navigator
       ? provideAppInitializer(() =>
           primeShippedFiles(navigator.serviceWorker, (url) => fetch(url), inject(DestroyRef)),

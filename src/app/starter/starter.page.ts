@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, NavController } from '@ionic/angular';
 
@@ -34,6 +34,7 @@ export function serverAddress(
   selector: 'app-starter',
   templateUrl: './starter.page.html',
   styleUrls: ['./starter.page.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class StarterPage {

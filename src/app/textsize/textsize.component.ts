@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
 
 import { StorageService } from '../services/storage.service';
 
@@ -7,6 +7,7 @@ import { StorageService } from '../services/storage.service';
   selector: 'app-textsize',
   templateUrl: './textsize.component.html',
   styleUrls: ['./textsize.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class TextsizeComponent implements OnDestroy {

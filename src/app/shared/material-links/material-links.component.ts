@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { document } from 'ionicons/icons';
 
@@ -24,6 +24,7 @@ export interface LeafletRequest {
   selector: 'app-material-links',
   templateUrl: './material-links.component.html',
   styleUrls: ['./material-links.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class MaterialLinksComponent {

@@ -1,0 +1,3 @@
+import { expect, test } from '@playwright/test';
+
+test('a Playwright worker runs', () => expect(process.version).toMatch(/^v\d+\./));
