@@ -94,10 +94,6 @@ export class ContentPage implements OnInit, OnDestroy {
     return isNonEmptyText(this.material?.banner_path);
   }
 
-  get title(): string {
-    return (this.category?.fullname ?? '') + ' | ' + (this.material?.fullname ?? '');
-  }
-
   ngOnInit(): void {
     const params = this.route.snapshot.paramMap;
     this.cid = params.get('cid') ?? '';
