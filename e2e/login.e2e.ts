@@ -162,6 +162,8 @@ test.describe('verification screen', () => {
       const alert = page.locator('ion-alert', { hasText: REFUSED });
       await expect.poll(alerts).toEqual([`present ${REFUSED}`]);
       await expect(alert.getByRole('button')).toHaveText(['ok']);
+      // Shown as the catalogue writes it, not in the toolkit's capitals.
+      expect(await alert.getByRole('button').innerText()).toBe('ok');
       if (close === 'ok') await alert.getByRole('button', { name: 'ok' }).click();
       else await page.mouse.click(5, 5);
       await expect(alert).toHaveCount(0);

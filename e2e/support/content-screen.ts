@@ -39,6 +39,7 @@ export function catalogue(): object[] {
           qualifications_criteria: longSection('nowy'),
           treatments: '<p>Badanie krwi</p>\n<p>Badanie   moczu</p><ul><li>morfologia</li></ul>',
           treatment_time: '<p>12 miesięcy</p>' + longSection('wspólny', 30),
+          effectiveness_monitoring: longSection('nowy'),
           doses:
             '<p>Dawka 7,5&nbsp;mg. Więcej: <a href="https://info.example/dawki">opis</a>, ' +
             '<a href="/home">w aplikacji</a>.</p>',
@@ -52,6 +53,7 @@ export function catalogue(): object[] {
           qualifications_criteria: longSection('stary'),
           treatments: '<p>Badanie krwi</p>',
           treatment_time: '<p>6 miesięcy</p>' + longSection('wspólny', 30),
+          effectiveness_monitoring: longSection('stary', 15),
         },
         {
           id: 13,

@@ -77,6 +77,8 @@ describe('ContentPage', () => {
     hightlightDiff: page.hightlightDiff,
     partner: page.splitMaterialId,
   });
+  const titleOf = (fixture: ComponentFixture<ContentPage>): string | undefined =>
+    fixture.nativeElement.querySelector('ion-title')?.textContent?.trim();
   const upper = (fixture: ComponentFixture<ContentPage>): HTMLElement =>
     fixture.nativeElement.querySelector('.maincontent');
   const lower = (fixture: ComponentFixture<ContentPage>): HTMLElement =>
@@ -89,7 +91,8 @@ describe('ContentPage', () => {
 
   describe('set-up', () => {
     it('finds the Material by text ids, takes its archived twin as partner and merges partner (old) into main (new)', () => {
-      const page = create('1', '11').componentInstance;
+      const fixture = create('1', '11');
+      const page = fixture.componentInstance;
       expect([page.cid, page.id, page.category?.fullname, page.material?.version]).toEqual([
         '1',
         '11',
@@ -101,7 +104,7 @@ describe('ContentPage', () => {
       expect(differ).toHaveBeenCalledWith('<p>stary</p>', '<p>nowy</p>');
       expect(page.materialDiff).toBe('<p>nowy</p>');
       expect(page.splitDiff).toBe('diff(<p>stary</p>|<p>nowy</p>)');
-      expect(page.title).toBe('Onkologia | Program A');
+      expect(titleOf(fixture)).toBe('Onkologia | Program A');
     });
 
     it('opens an archived Material too, and a Material alone in its Category is its own plain partner', () => {
@@ -119,7 +122,7 @@ describe('ContentPage', () => {
 
     it('shows the no-data message, and does not fail, for a route that matches no record', () => {
       const fixture = create('1', '999');
-      expect(fixture.componentInstance.title).toBe('Onkologia | ');
+      expect(titleOf(fixture)).toBe('Onkologia |');
       expect(upper(fixture).textContent).toContain('Brak materialów');
     });
   });

@@ -2,6 +2,8 @@ import {
   ChangeDetectorRef,
   Component,
   InjectionToken,
+  NgZone,
+  OnDestroy,
   OnInit,
   ViewChild,
   inject,
@@ -21,6 +23,7 @@ import { text } from '../services/texts';
 import { TextsizeComponent } from '../textsize/textsize.component';
 import { defaultPartner, flagsForChosenPartner, partnerById, partnerLabel } from './comparison';
 import { htmlDiff } from './html-diff';
+import { ScrollCoupling } from './scroll-coupling';
 
 export const CHPL_TAB = 'chpl';
 
@@ -42,7 +45,7 @@ function htmlOrAbsent(value: unknown): string | undefined {
   changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
-export class ContentPage implements OnInit {
+export class ContentPage implements OnInit, OnDestroy {
   readonly storage = inject(StorageService);
   private readonly route = inject(ActivatedRoute);
   private readonly popoverCtrl = inject(PopoverController);
@@ -50,6 +53,7 @@ export class ContentPage implements OnInit {
   private readonly leaflets = inject(LeafletService);
   private readonly differ = inject(HTML_DIFFER);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly zone = inject(NgZone);
 
   @ViewChild('maincontent', { static: true }) maincontentElement?: IonContent;
   @ViewChild('splitcontent', { static: true }) splitcontentElement?: IonContent;
@@ -70,6 +74,8 @@ export class ContentPage implements OnInit {
 
   private mainScroll?: HTMLElement;
   private splitScroll?: HTMLElement;
+  private coupling?: ScrollCoupling;
+  private destroyed = false;
 
   readonly text = text;
   readonly hasText = hasText;
@@ -88,10 +94,6 @@ export class ContentPage implements OnInit {
 
   get hasBanner(): boolean {
     return isNonEmptyText(this.material?.banner_path);
-  }
-
-  get title(): string {
-    return (this.category?.fullname ?? '') + ' | ' + (this.material?.fullname ?? '');
   }
 
   ngOnInit(): void {
@@ -174,14 +176,6 @@ export class ContentPage implements OnInit {
     this.onSelectChange();
   }
 
-  onMainScroll(offset: number): void {
-    if (this.lockedScroll) this.setOffset(this.splitScroll, offset);
-  }
-
-  onSplitScroll(offset: number): void {
-    if (this.lockedScroll) this.setOffset(this.mainScroll, offset);
-  }
-
   async presentPopover(ev: Event): Promise<void> {
     const popover = await this.popoverCtrl.create({ component: TextsizeComponent, event: ev });
     await popover.present();
@@ -203,30 +197,37 @@ export class ContentPage implements OnInit {
     this.leaflets.openLink(link);
   }
 
-  /** Resolves both panes' scrolling elements once; their scroll events are bound in the template. */
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.coupling?.detach();
+  }
+
+  /**
+   * Listens to the panes' own scroll events, outside Angular's zone: copying an offset needs no
+   * redraw, and the toolkit's scroll event would arrive a frame later still.
+   */
   private async attachScrollCoupling(): Promise<void> {
     const [main, split] = await Promise.all([
       this.maincontentElement?.getScrollElement(),
       this.splitcontentElement?.getScrollElement(),
     ]);
+    if (this.destroyed || !main || !split) return;
     this.mainScroll = main;
     this.splitScroll = split;
+    this.coupling = new ScrollCoupling(main, split, () => this.lockedScroll);
+    this.zone.runOutsideAngular(() => this.coupling?.attach());
   }
 
   /**
    * The lower pane is drawn with its new text first: an offset set on the old, shorter text would
-   * stop at that text's end, and the lock would then pull the upper pane back to it.
+   * stop at that text's end.
    */
   private alignLowerPane(): void {
     this.changeDetector.detectChanges();
     this.setOffset(this.splitScroll, this.mainScroll?.scrollTop ?? 0);
   }
 
-  /**
-   * Setting the offset a pane already has is no change and fires no scroll event, which is what
-   * brings the two coupled panes to rest; sub-pixel leftovers count as no change for the same reason.
-   */
   private setOffset(pane: HTMLElement | undefined, offset: number): void {
-    if (pane && Math.abs(pane.scrollTop - offset) >= 1) pane.scrollTop = offset;
+    if (pane) this.coupling?.setOffset(pane, offset);
   }
 }

@@ -1,0 +1,119 @@
+import { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { openContent, prepareApp, scrollHeightOf, startApp } from './support/content-screen';
+import {
+  PaneSamples,
+  atRest,
+  keepDisplayFrames,
+  startSampling,
+  stopSampling,
+  touchGesture,
+  wheelGesture,
+} from './support/gestures';
+
+type PaneName = 'upper' | 'lower';
+type Input = 'wheel' | 'drag' | 'fling';
+
+interface Gesture {
+  comparison: boolean;
+  pane: PaneName;
+  input: Input;
+  /** The wheel's distance, or the finger's travel. */
+  distance: number;
+}
+
+// A comparison pane is about 330 px high in the default window; a finger's travel stays within the screen.
+const GESTURES: Gesture[] = [
+  { comparison: false, pane: 'upper', input: 'wheel', distance: 600 },
+  { comparison: false, pane: 'upper', input: 'drag', distance: 500 },
+  { comparison: false, pane: 'upper', input: 'fling', distance: 300 },
+  { comparison: true, pane: 'upper', input: 'wheel', distance: 500 },
+  { comparison: true, pane: 'lower', input: 'wheel', distance: 500 },
+  { comparison: true, pane: 'upper', input: 'drag', distance: 250 },
+  { comparison: true, pane: 'lower', input: 'drag', distance: 250 },
+  { comparison: true, pane: 'upper', input: 'fling', distance: 200 },
+  { comparison: true, pane: 'lower', input: 'fling', distance: 200 },
+];
+
+const INPUT_NAMES: Record<Input, string> = {
+  wheel: 'a mouse wheel',
+  drag: 'a finger drag',
+  fling: 'a fling',
+};
+
+function panes(screen: Locator): Record<PaneName, Locator> {
+  return {
+    upper: screen.locator('ion-content.maincontent'),
+    lower: screen.locator('ion-content.splitcontent'),
+  };
+}
+
+async function perform(page: Page, pane: Locator, input: Input, distance: number): Promise<PaneSamples> {
+  await startSampling(page);
+  const cdp = await page.context().newCDPSession(page);
+  if (input === 'wheel') await wheelGesture(cdp, pane, distance);
+  else await touchGesture(cdp, pane, { distance, fling: input === 'fling' });
+  await cdp.detach();
+  await atRest(page);
+  return stopSampling(page);
+}
+
+function stepsBack(offsets: number[]): number[] {
+  return offsets.filter((offset, i) => i > 0 && offset < offsets[i - 1] - 0.5);
+}
+
+test.describe('locked scrolling under real gestures', () => {
+  test.beforeEach(async ({ page, server }) => {
+    await keepDisplayFrames(page);
+    await prepareApp(page, server);
+    await startApp(page, server);
+  });
+
+  for (const { comparison, pane, input, distance } of GESTURES) {
+    const other: PaneName = pane === 'upper' ? 'lower' : 'upper';
+    const where = comparison ? `the ${pane} pane while comparing` : 'the single pane';
+    test(`${INPUT_NAMES[input]} of ${distance} px on ${where} moves it the whole way, and the ${other} pane follows`, async ({
+      page,
+    }) => {
+      const screen = await openContent(page, 1, 11);
+      const all = panes(screen);
+      if (comparison) {
+        await screen.locator('.compare-button').click();
+        await expect(screen.locator('.split-bar')).toBeInViewport();
+      }
+      await expect(screen.locator('.lock-toggle ion-icon')).toHaveAttribute('name', 'lock');
+
+      const samples = await perform(page, all[pane], input, distance);
+
+      const moved = samples[pane].at(-1)!;
+      // A fling glides on beyond the finger's travel; the browser keeps a few pixels as touch slop.
+      expect(moved).toBeGreaterThanOrEqual(distance * 0.9);
+      if (input !== 'fling') expect(moved).toBeLessThanOrEqual(distance * 1.1);
+      expect(stepsBack(samples[pane])).toEqual([]);
+      expect(stepsBack(samples[other])).toEqual([]);
+      expect(samples[other].at(-1)).toBeCloseTo(moved, 0);
+    });
+  }
+
+  test('a pane scrolled past the end of the other text goes on; the other stops at its end', async ({
+    page,
+  }) => {
+    const screen = await openContent(page, 1, 11);
+    const { upper, lower } = panes(screen);
+    await screen.locator('.compare-button').click();
+    await screen.locator('.tab').nth(5).click();
+    // The marker off: the lower pane shows the older, much shorter text alone, still locked.
+    await screen.locator('.highlight-toggle').click();
+    await expect(screen.locator('.highlight-toggle img')).toHaveAttribute('src', 'assets/svg/no-marker.svg');
+    await expect(screen.locator('.lock-toggle ion-icon')).toHaveAttribute('name', 'lock');
+    const lowerEnd = await scrollHeightOf(lower);
+    expect(lowerEnd).toBeLessThan(400);
+
+    const samples = await perform(page, upper, 'wheel', 800);
+
+    expect(samples.upper.at(-1)).toBeCloseTo(800, 0);
+    expect(stepsBack(samples.upper)).toEqual([]);
+    expect(samples.lower.at(-1)).toBeCloseTo(lowerEnd, 0);
+  });
+});

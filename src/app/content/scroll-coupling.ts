@@ -1,0 +1,56 @@
+/** What the coupling needs of a scrolling element. */
+export type ScrollPane = EventTarget & { scrollTop: number };
+
+/** Offsets closer than this are the same place; sub-pixel leftovers would otherwise never rest. */
+const SAME_OFFSET = 1;
+
+/**
+ * Keeps two panes at the same absolute offset while `locked()` holds. A pane reports its scroll
+ * after the frame in which it moved, so an offset the coupling writes comes back as an event of
+ * its own. That echo is dropped: copied back, it would drag the pane the reader is moving to
+ * where it stood a frame ago, and a pane longer than the other would be held at the other's end.
+ */
+export class ScrollCoupling {
+  /** Per pane, the offset the coupling last wrote and whose event has not come back yet. */
+  private readonly written = new Map<ScrollPane, number>();
+  private readonly listeners: [ScrollPane, EventListener][] = [];
+
+  constructor(
+    private readonly upper: ScrollPane,
+    private readonly lower: ScrollPane,
+    private readonly locked: () => boolean,
+  ) {}
+
+  attach(): void {
+    this.follow(this.upper, this.lower);
+    this.follow(this.lower, this.upper);
+  }
+
+  detach(): void {
+    for (const [pane, listener] of this.listeners) pane.removeEventListener('scroll', listener);
+    this.listeners.length = 0;
+    this.written.clear();
+  }
+
+  /** Moves a pane without the move being copied back to the other one. */
+  setOffset(pane: ScrollPane, offset: number): void {
+    const before = pane.scrollTop;
+    if (Math.abs(before - offset) < SAME_OFFSET) return;
+    pane.scrollTop = offset;
+    // The pane keeps within its own range; its event reports what it kept, not what was asked.
+    const kept = pane.scrollTop;
+    if (Math.abs(kept - before) >= SAME_OFFSET) this.written.set(pane, kept);
+  }
+
+  private follow(source: ScrollPane, target: ScrollPane): void {
+    const listener = () => {
+      const offset = source.scrollTop;
+      const echo = this.written.get(source);
+      this.written.delete(source);
+      if (echo !== undefined && Math.abs(echo - offset) < SAME_OFFSET) return;
+      if (this.locked()) this.setOffset(target, offset);
+    };
+    source.addEventListener('scroll', listener, { passive: true });
+    this.listeners.push([source, listener]);
+  }
+}
