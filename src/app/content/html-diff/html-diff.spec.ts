@@ -1,4 +1,4 @@
-import { htmlDiff } from './html-diff';
+import { htmlDiff } from './index';
 
 /* ---------------------------------------------------------------------------------------------- */
 /* Helpers: read the merge the way a browser would, without depending on one                       */
@@ -404,27 +404,6 @@ describe('htmlDiff', () => {
   });
 
   describe('block structure changes', () => {
-    it('splits a paragraph: the first part unmarked, the moved words struck and re-added', () => {
-      const out = htmlDiff(
-        '<p>Leczenie trwa 12 tygodni. Po tym czasie ocenia się odpowiedź.</p>',
-        '<p>Leczenie trwa 12 tygodni.</p><p>Po tym czasie ocenia się odpowiedź.</p>',
-      );
-      expect(out).toBe(
-        '<p>Leczenie trwa 12 tygodni.<del> Po tym czasie ocenia się odpowiedź.</del></p>' +
-          '<p><ins>Po tym czasie ocenia się odpowiedź.</ins></p>',
-      );
-    });
-
-    it('turns a paragraph into a list: old paragraph struck, each new item marked', () => {
-      const out = htmlDiff(
-        '<p>morfologia, kreatynina</p>',
-        '<ul><li>morfologia</li><li>kreatynina</li></ul>',
-      );
-      expect(out).toBe(
-        '<p><del>morfologia, kreatynina</del></p><ul><li><ins>morfologia</ins></li><li><ins>kreatynina</ins></li></ul>',
-      );
-    });
-
     it('keeps untouched blocks verbatim around a changed one', () => {
       const para = '<p class="x">Bez <em>zmian</em>&nbsp;tu.</p>';
       const out = htmlDiff(para + '<p>stary</p>' + para, para + '<p>nowy</p>' + para);
@@ -445,14 +424,35 @@ describe('htmlDiff', () => {
       ['cell attribute changed', doseTable([ROW_A]), doseTable([ROW_A.replace('<td>', '<td class="dose">')])],
       ['heading level changed', '<h3>Kryteria</h3>', '<h4>Kryteria</h4>'],
       ['letter spelled as an entity', '<p>lek, kt&oacute;ry działa</p>', '<p>lek, który działa</p>'],
+      ['space turned into nbsp between a number and its unit', '<p>Podać 5 mg.</p>', '<p>Podać 5&nbsp;mg.</p>'],
+      ['line break in place of a space', '<p>Podać dawkę raz dziennie.</p>', '<p>Podać dawkę<br>raz dziennie.</p>'],
+      [
+        'paragraph split in two',
+        '<p>Leczenie trwa 12 tygodni. Po tym czasie ocenia się odpowiedź.</p>',
+        '<p>Leczenie trwa 12 tygodni.</p><p>Po tym czasie ocenia się odpowiedź.</p>',
+      ],
+      [
+        'two paragraphs merged',
+        '<p>Leczenie trwa 12 tygodni.</p>\n<p>Po tym czasie ocenia się odpowiedź.</p>',
+        '<p>Leczenie trwa 12 tygodni. Po tym czasie ocenia się odpowiedź.</p>',
+      ],
+      [
+        'paragraph turned into a list',
+        '<p>Wymagane: morfologia krwi, stężenie kreatyniny.</p>',
+        '<p>Wymagane:</p><ul><li>morfologia krwi,</li><li>stężenie kreatyniny.</li></ul>',
+      ],
+      [
+        'list turned into a paragraph',
+        '<ul><li>morfologia krwi,</li><li>stężenie kreatyniny.</li></ul>',
+        '<p>morfologia krwi, stężenie kreatyniny.</p>',
+      ],
+      ['italic removed', '<p>Podać <i>dawkę</i> raz dziennie.</p>', '<p>Podać dawkę raz dziennie.</p>'],
+      ['tbody added', doseTable([ROW_A]).replace(/<\/?tbody>/g, ''), doseTable([ROW_A])],
+      ['thead and tbody dropped', doseTable([ROW_A, ROW_B]), doseTable([ROW_A, ROW_B]).replace(/<\/?t(?:head|body)>/g, '')],
+      ['div wrapped around a table', doseTable([ROW_A]), `<div class="tabela">${doseTable([ROW_A])}</div>`],
+      ['div wrapper dropped around paragraphs', '<div><p>a b</p><p>c</p></div>', '<p>a b</p><p>c</p>'],
     ])('%s', (_n, oldHtml, newHtml) => {
       expect(htmlDiff(oldHtml, newHtml)).toBe(newHtml);
-    });
-
-    it('a number bound to its unit by nbsp is one token, so that change is marked whole', () => {
-      expect(htmlDiff('<p>Podać 5 mg.</p>', '<p>Podać 5&nbsp;mg.</p>')).toBe(
-        '<p>Podać <del>5 mg</del><ins>5&nbsp;mg</ins>.</p>',
-      );
     });
 
     it('struck words keep their old formatting, kept words take the new', () => {
