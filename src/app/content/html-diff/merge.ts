@@ -76,6 +76,11 @@ export class Merge {
   private next = -1;
   /** Compared tokens with a break before them in their own text: a space, a line break or a block edge. */
   private readonly breaks = new Set<Token>();
+  /** Where old elements went, for the pair `placedFor`. */
+  private readonly placed = new Map<Element, Element>();
+  private placedFor = -2;
+  /** Whether the last old token went into a new element rather than a copy of an old one. */
+  private lastPlacedNew = false;
   private readonly oldIndex: ReadonlyMap<Token, number>;
   private readonly newIndex: ReadonlyMap<Token, number>;
 
@@ -224,19 +229,21 @@ export class Merge {
     const oldGroups = groups(oldCore);
     const newGroups = groups(newCore);
     this.partners.clear();
+    this.placed.clear();
     for (let k = 0; k < oldGroups.length && k < newGroups.length; k++) {
       this.partners.set(oldGroups[k][0].element.block, newGroups[k][0].element.block);
     }
     let anchor: Anchor = 'previous';
-    const count = Math.max(oldGroups.length, newGroups.length);
-    for (let k = 0; k < count; k++) {
-      if (k < oldGroups.length) {
-        anchor = this.putOld(oldGroups[k], 'del', anchor);
-      }
+    let written = 0;
+    for (let k = 0; k < oldGroups.length; k++) {
+      anchor = this.putOld(oldGroups[k], 'del', anchor);
       if (k === 0) this.putPlainNew(newLeadSpacing);
-      if (k < newGroups.length) this.putNew(newGroups[k], 'ins');
+      // Old words that went into a new block are followed by that block's new words; copies of old
+      // blocks all go first, or the writer would close and reopen the new tree at every group.
+      if (this.lastPlacedNew && k === written && written < newGroups.length) this.putNew(newGroups[written++], 'ins');
     }
-    if (!count) this.putPlainNew(newLeadSpacing);
+    if (!oldGroups.length) this.putPlainNew(newLeadSpacing);
+    for (; written < newGroups.length; written++) this.putNew(newGroups[written], 'ins');
   }
 
   private putPlainNew(tokens: readonly Token[]): void {
@@ -272,6 +279,7 @@ export class Merge {
         cachedTarget = this.target(t.element, anchor === 'previous' ? this.previous : this.next);
       }
       const target = cachedTarget as Element;
+      this.lastPlacedNew = target.side === 'new';
       if (isCompared(t)) this.keepBreak(t, null, target, mark === 'del' ? 'old' : 'both');
       this.writer.put(t.raw, target, isSpacing(t) && !mark ? null : mark, pieceOf(t));
     }
@@ -288,8 +296,33 @@ export class Merge {
       : 'previous';
   }
 
-  /** The element an old element's tokens are written in, by the pair at index `pair`. */
+  /**
+   * The element an old element's tokens are written in, by the pair at index `pair`. Answers are kept
+   * per pair, so a deep old tree is walked once rather than once per token.
+   */
   private target(element: Element, pair: number): Element {
+    if (pair !== this.placedFor) {
+      this.placed.clear();
+      this.placedFor = pair;
+    }
+    const chain: Element[] = [];
+    let known: Element | undefined;
+    for (let e: Element | null = element; e; e = e.parent) {
+      known = this.placed.get(e);
+      if (known && !known.written) break;
+      known = undefined;
+      chain.push(e);
+    }
+    if (!known) return this.place(element, pair);
+    let placed = known;
+    for (let k = chain.length - 1; k >= 0; k--) {
+      placed = this.below(chain[k], placed);
+      this.placed.set(chain[k], placed);
+    }
+    return placed;
+  }
+
+  private place(element: Element, pair: number): Element {
     const root = this.writer.root;
     const pairOld = this.pairOld(pair);
     const pairNew = this.pairNew(pair);
@@ -314,23 +347,31 @@ export class Merge {
     if (CELLS.has(shared.name) && CELLS.has(placed.name) && placed.parent) {
       placed = cellAt(placed.parent, shared.column) ?? placed;
     }
-    while (placed.written && placed.parent) placed = placed.parent;
+    // A new element already written is not opened again: its old counterpart is copied in its parent.
+    while (placed.written && placed.parent) {
+      placed = placed.parent;
+      if (shared.parent) {
+        chain.unshift(shared);
+        shared = shared.parent;
+      }
+    }
+    this.placed.set(shared, placed);
     for (const old of chain) {
-      if (CELLS.has(old.name) && placed.name === 'tr') {
-        const cell = cellAt(placed, old.column);
-        if (cell && !cell.written) {
-          placed = cell;
-          continue;
-        }
-      }
-      const partner = this.partners.get(old);
-      if (partner && partner.parent === placed && !partner.written && familyOf(partner) === familyOf(old)) {
-        placed = partner;
-        continue;
-      }
-      placed = this.clone(old, placed);
+      placed = this.below(old, placed);
+      this.placed.set(old, placed);
     }
     return placed;
+  }
+
+  /** Where an old element goes inside `placed`: the new cell under the same column, a partner block, or a copy. */
+  private below(old: Element, placed: Element): Element {
+    if (CELLS.has(old.name) && placed.name === 'tr') {
+      const cell = cellAt(placed, old.column);
+      if (cell && !cell.written) return cell;
+    }
+    const partner = this.partners.get(old);
+    if (partner && partner.parent === placed && !partner.written && familyOf(partner) === familyOf(old)) return partner;
+    return this.clone(old, placed);
   }
 
   private oldRoot(element: Element): Element {
