@@ -113,8 +113,12 @@ export function decode(raw: string): string {
   return out + raw.slice(from);
 }
 
+/** A reference with no semicolon after its name. */
+const UNTERMINATED = /&#?[a-zA-Z0-9]+(?![a-zA-Z0-9;])/;
+
 /** The raw text with every reference written in full, so that a mark edge after it cannot change it. */
 export function canonical(raw: string): string {
+  if (!UNTERMINATED.test(raw)) return raw;
   let out = '';
   let from = 0;
   for (let i = raw.indexOf('&'); i >= 0; i = raw.indexOf('&', i + 1)) {

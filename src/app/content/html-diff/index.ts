@@ -23,7 +23,8 @@ export function htmlDiff(oldHtml: string | null | undefined, newHtml: string | n
   const after = newHtml ?? '';
   if (before === after) return after;
   const deadline = Date.now() + BUDGET_MS;
-  const old = parse(before, 'old');
-  const current = parse(after, 'new');
+  const cuts = new Map();
+  const old = parse(before, 'old', cuts);
+  const current = parse(after, 'new', cuts);
   return new Merge(old, current, pairTokens(old.tokens, current.tokens, deadline)).write();
 }

@@ -74,15 +74,11 @@ export class Merge {
   private readonly partners = new Map<Element, Element>();
   private previous = -1;
   private next = -1;
-  /** Compared tokens with a break before them in their own text: a space, a line break or a block edge. */
-  private readonly breaks = new Set<Token>();
   /** Where old elements went, for the pair `placedFor`. */
   private readonly placed = new Map<Element, Element>();
   private placedFor = -2;
   /** Whether the last old token went into a new element rather than a copy of an old one. */
   private lastPlacedNew = false;
-  private readonly oldIndex: ReadonlyMap<Token, number>;
-  private readonly newIndex: ReadonlyMap<Token, number>;
 
   constructor(
     old: Parsed,
@@ -92,20 +88,6 @@ export class Merge {
     this.before = old.tokens;
     this.after = current.tokens;
     this.writer = new Writer(current.root);
-    this.oldIndex = new Map(this.before.map((t, k) => [t, k]));
-    this.newIndex = new Map(this.after.map((t, k) => [t, k]));
-    for (const tokens of [this.before, this.after]) {
-      let previous: Token | null = null;
-      let spaced = false;
-      for (const t of tokens) {
-        if (isSpacing(t)) spaced = true;
-        // Rows and cells write nothing; the block edge they stand for is seen from the words around.
-        if (!isCompared(t) || !t.raw) continue;
-        if (previous && (spaced || previous.element.block !== t.element.block)) this.breaks.add(t);
-        previous = t;
-        spaced = false;
-      }
-    }
   }
 
   /**
@@ -115,9 +97,9 @@ export class Merge {
   private keepBreak(oldToken: Token | null, newToken: Token | null, target: Element, readings: 'old' | 'new' | 'both'): void {
     const token = oldToken ?? newToken;
     const oldNeeds =
-      readings !== 'new' && (oldToken ?? token) !== null && this.breaks.has((oldToken ?? token) as Token) && !this.writer.brokenWithout('ins');
+      readings !== 'new' && (oldToken ?? token) !== null && ((oldToken ?? token) as Token).breakBefore && !this.writer.brokenWithout('ins');
     const newNeeds =
-      readings !== 'old' && (newToken ?? token) !== null && this.breaks.has((newToken ?? token) as Token) && !this.writer.brokenWithout('del');
+      readings !== 'old' && (newToken ?? token) !== null && ((newToken ?? token) as Token).breakBefore && !this.writer.brokenWithout('del');
     if (!oldNeeds && !newNeeds) return;
     if (CONTAINERS.has(target.name) || !(oldToken ?? newToken)?.raw) return;
     // Into place first: the edges of the blocks opened on the way may be the break already.
@@ -132,7 +114,11 @@ export class Merge {
     for (let k = 0; k < this.pairs.old.length; k++) {
       this.previous = k - 1;
       this.next = k;
-      this.gap(this.before.slice(i, this.pairs.old[k]), this.after.slice(j, this.pairs.new[k]));
+      if (this.onlySpacing(i, this.pairs.old[k], j, this.pairs.new[k])) {
+        for (let t = j; t < this.pairs.new[k]; t++) this.putPlain(this.after[t]);
+      } else if (i < this.pairs.old[k] || j < this.pairs.new[k]) {
+        this.gap(this.before.slice(i, this.pairs.old[k]), this.after.slice(j, this.pairs.new[k]));
+      }
       const token = this.after[this.pairs.new[k]];
       this.keepBreak(this.before[this.pairs.old[k]], token, token.element, 'both');
       this.writer.put(token.raw, token.element, null, 'text');
@@ -143,6 +129,19 @@ export class Merge {
     this.next = -1;
     this.gap(this.before.slice(i), this.after.slice(j));
     return this.writer.done();
+  }
+
+  /** The common case between two pairs: white space on both sides, the new side's written as it is. */
+  private onlySpacing(fromOld: number, toOld: number, fromNew: number, toNew: number): boolean {
+    if (fromOld === toOld || fromNew === toNew) return false;
+    for (let t = fromOld; t < toOld; t++) if (!isSpacing(this.before[t])) return false;
+    let spaced = false;
+    for (let t = fromNew; t < toNew; t++) {
+      const token = this.after[t];
+      if (isCompared(token)) return false;
+      spaced ||= isSpacing(token);
+    }
+    return spaced;
   }
 
   private pairOld(k: number): Token | undefined {
@@ -250,8 +249,12 @@ export class Merge {
     for (const t of tokens) this.writer.put(t.raw, t.element, null, pieceOf(t));
   }
 
+  private putPlain(t: Token): void {
+    this.writer.put(t.raw, t.element, null, pieceOf(t));
+  }
+
   private putNew(tokens: readonly Token[], mark: Mark): void {
-    if (tokens.length) this.markRun(this.newIndex, tokens);
+    if (tokens.length) this.markRun(tokens);
     for (const t of tokens) {
       if (isCompared(t)) this.keepBreak(null, t, t.element, 'new');
       this.writer.put(t.raw, t.element, isCompared(t) || !isLooseSpacing(t) ? mark : null, pieceOf(t));
@@ -263,12 +266,12 @@ export class Merge {
    * gap (the one whose old token shares the deeper element with it); once the following pair is
    * nearer, the rest of the gap follows it too, so the writer never has to go back.
    */
-  private markRun(index: ReadonlyMap<Token, number>, tokens: readonly Token[]): void {
-    this.writer.markRun(index.get(tokens[0]) ?? 0, index.get(tokens[tokens.length - 1]) ?? -1);
+  private markRun(tokens: readonly Token[]): void {
+    this.writer.markRun(tokens[0].index, tokens[tokens.length - 1].index);
   }
 
   private putOld(tokens: readonly Token[], mark: Mark | null, anchor: Anchor): Anchor {
-    if (mark && tokens.length) this.markRun(this.oldIndex, tokens);
+    if (mark && tokens.length) this.markRun(tokens);
     let cachedElement: Element | null = null;
     let cachedTarget: Element | null = null;
     for (const t of tokens) {

@@ -5,7 +5,7 @@
  * of a name instead of walking the stack.
  */
 import { CELLS, CLOSES_P, HEADINGS, OBJECTS, LINE_BREAKS, RAW_TEXT, ROW_GROUPS, TABLE_PARTS, VOID } from './names';
-import { Element, type Side, type Token, type TokenKind, tokenizeText } from './tokens';
+import { Element, type Side, type TextCuts, type Token, type TokenKind, number, token, tokenizeText } from './tokens';
 
 export interface Parsed {
   readonly root: Element;
@@ -52,6 +52,7 @@ class Reader {
   constructor(
     private readonly src: string,
     private readonly side: Side,
+    private readonly cuts: TextCuts,
   ) {
     this.root = new Element('#root', '', null, side);
     this.stack = [this.root];
@@ -74,6 +75,7 @@ class Reader {
     this.flush();
     this.popTo(1);
     this.close(this.root);
+    number(this.tokens);
     return { root: this.root, tokens: this.tokens };
   }
 
@@ -160,12 +162,12 @@ class Reader {
 
   private atom(kind: TokenKind, raw: string, key: string): void {
     this.flush();
-    this.tokens.push({ kind, key, raw, element: this.top });
+    this.tokens.push(token(kind, key, raw, this.top));
   }
 
   private flush(): void {
     if (!this.pending) return;
-    tokenizeText(this.pending, this.top, this.tokens);
+    tokenizeText(this.pending, this.top, this.tokens, this.cuts);
     this.pending = '';
   }
 
@@ -192,7 +194,7 @@ class Reader {
     this.top = element;
     if (name === 'tr') {
       element.cells = [];
-      this.tokens.push({ kind: 'row', key: '\u0000row', raw: '', element });
+      this.tokens.push(token('row', '\u0000row', '', element));
     } else if (CELLS.has(name)) {
       const at = this.nearest('tr');
       const row = at > this.nearest('table') ? this.stack[at] : null;
@@ -202,14 +204,14 @@ class Reader {
         row.nextColumn += element.span;
         row.cells.push(element);
       }
-      this.tokens.push({ kind: 'cell', key: `\u0000cell ${element.column}`, raw: '', element });
+      this.tokens.push(token('cell', `\u0000cell ${element.column}`, '', element));
     }
   }
 
   private close(element: Element): void {
     // An empty element still takes its place, say an anchor or an empty paragraph.
     if (this.tokens.length === element.firstToken && element.parent)
-      this.tokens.push({ kind: 'empty', key: '', raw: '', element });
+      this.tokens.push(token('empty', '', '', element));
     element.lastToken = this.tokens.length - 1;
   }
 
@@ -271,6 +273,6 @@ function objectKey(raw: string): string {
   );
 }
 
-export function parse(src: string, side: Side): Parsed {
-  return new Reader(src, side).read();
+export function parse(src: string, side: Side, cuts: TextCuts = new Map()): Parsed {
+  return new Reader(src, side, cuts).read();
 }

@@ -58,6 +58,35 @@ export interface Token {
   readonly key: string;
   readonly raw: string;
   readonly element: Element;
+  /** Position in its document's tokens. */
+  index: number;
+  /** A word with a break before it in its own text: a space, a line break or a block edge. */
+  breakBefore: boolean;
+}
+
+export const token = (kind: TokenKind, key: string, raw: string, element: Element): Token => ({
+  kind,
+  key,
+  raw,
+  element,
+  index: -1,
+  breakBefore: false,
+});
+
+/** Numbers the tokens and marks the words that follow a break. */
+export function number(tokens: Token[]): void {
+  let previous: Token | null = null;
+  let spaced = false;
+  for (let k = 0; k < tokens.length; k++) {
+    const t = tokens[k];
+    t.index = k;
+    if (t.kind === 'space' || t.kind === 'lineBreak') spaced = true;
+    // Rows and cells write nothing; the block edge they stand for is seen from the words around.
+    if (!isCompared(t) || !t.raw) continue;
+    t.breakBefore = previous !== null && (spaced || previous.element.block !== t.element.block);
+    previous = t;
+    spaced = false;
+  }
 }
 
 export const isCompared = (token: Token): boolean =>
@@ -72,29 +101,31 @@ export const isSpacing = (token: Token): boolean => token.kind === 'space' || to
 const LETTER = /[\p{L}\p{N}\p{M}]/u;
 const SPACE = /\s/;
 
-type CharClass = 'other' | 'letter' | 'space';
-const CLASS_CODES: readonly CharClass[] = ['other', 'letter', 'space'];
+/** Character classes, kept as small numbers in a lookup table. */
+const CharClass = { other: 0, letter: 1, space: 2 } as const;
+type CharClass = (typeof CharClass)[keyof typeof CharClass];
 
 /** Character classes below U+0800 (Latin, Greek, Cyrillic), looked up rather than matched. */
 const CHAR_CLASSES = (() => {
   const table = new Uint8Array(0x800);
   for (let c = 0; c < table.length; c++) {
     const ch = String.fromCharCode(c);
-    table[c] = LETTER.test(ch) ? 1 : SPACE.test(ch) ? 2 : 0;
+    table[c] = LETTER.test(ch) ? CharClass.letter : SPACE.test(ch) ? CharClass.space : CharClass.other;
   }
   return table;
 })();
 
 function classOf(ch: string): CharClass {
   const c = ch.charCodeAt(0);
-  if (c < 0x800) return CLASS_CODES[CHAR_CLASSES[c]];
-  return LETTER.test(ch) ? 'letter' : SPACE.test(ch) ? 'space' : 'other';
+  if (c < 0x800) return CHAR_CLASSES[c] as CharClass;
+  return LETTER.test(ch) ? CharClass.letter : SPACE.test(ch) ? CharClass.space : CharClass.other;
 }
 
 /** Length of one character of the given class at i (a reference standing for one counts), else 0. */
 function charAt(s: string, i: number, wanted: CharClass): number {
   if (i >= s.length) return 0;
   const c = s.charCodeAt(i);
+  if (c < 0x800 && c !== 38) return CHAR_CLASSES[c] === wanted ? 1 : 0;
   if (c === 38) {
     const entity = readEntity(s, i);
     return entity && entity.char && classOf(entity.char) === wanted ? entity.length : 0;
@@ -134,7 +165,7 @@ function wordEnd(s: string, i: number, lastDigit: boolean): number {
       lastDigit = true;
       continue;
     }
-    const letter = charAt(s, i, 'letter');
+    const letter = charAt(s, i, CharClass.letter);
     if (letter) {
       i += letter;
       lastDigit = false;
@@ -146,42 +177,61 @@ function wordEnd(s: string, i: number, lastDigit: boolean): number {
   }
 }
 
+/** How a text was cut, kept per call: most texts stand unchanged in both versions and are cut once. */
+export type TextCuts = Map<string, readonly Token[]>;
+
 /** Cuts a run of text into word, symbol and space tokens, all placed in `element`. */
-export function tokenizeText(s: string, element: Element, out: Token[]): void {
+export function tokenizeText(s: string, element: Element, out: Token[], cuts: TextCuts): void {
+  const known = cuts.get(s);
+  if (known) {
+    for (const t of known) out.push(token(t.kind, t.key, t.raw, element));
+    return;
+  }
+  const from = out.length;
+  cut(s, element, out);
+  if (s.length > 3) cuts.set(s, out.slice(from));
+}
+
+function cut(s: string, element: Element, out: Token[]): void {
   let i = 0;
   while (i < s.length) {
     const start = i;
-    let length = charAt(s, i, 'space');
+    const c = s.charCodeAt(i);
+    if (c === 32) {
+      // The common case, a single plain space, without the general scan.
+      i++;
+      if (!charAt(s, i, CharClass.space)) {
+        out.push(token('space', ' ', ' ', element));
+        continue;
+      }
+    }
+    let length = charAt(s, i, CharClass.space);
     if (length) {
-      do i += length;
-      while ((length = charAt(s, i, 'space')));
-      out.push({ kind: 'space', key: ' ', raw: canonical(s.slice(start, i)), element });
+      while (length) {
+        i += length;
+        length = charAt(s, i, CharClass.space);
+      }
+      out.push(token('space', ' ', canonical(s.slice(start, i)), element));
       continue;
     }
-    length = charAt(s, i, 'letter');
+    length = charAt(s, i, CharClass.letter);
     if (length) {
       i = wordEnd(s, i + length, isDigit(s, i));
       const raw = s.slice(start, i);
       const entities = raw.indexOf('&') >= 0;
-      out.push({
-        kind: 'word',
-        key: entities ? decode(raw) : raw,
-        raw: entities ? canonical(raw) : raw,
-        element,
-      });
+      out.push(token('word', entities ? decode(raw) : raw, entities ? canonical(raw) : raw, element));
       continue;
     }
-    const entity = s.charCodeAt(i) === 38 ? readEntity(s, i) : null;
+    const entity = c === 38 ? readEntity(s, i) : null;
     if (entity) {
       i += entity.length;
-      out.push({ kind: 'symbol', key: entity.char || entity.canonical, raw: entity.canonical, element });
+      out.push(token('symbol', entity.char || entity.canonical, entity.canonical, element));
       continue;
     }
-    const c = s.charCodeAt(i);
     i += c >= 0xd800 && c < 0xdc00 && i + 1 < s.length ? 2 : 1;
     const raw = s.slice(start, i);
     // A bare '&' is written escaped, so that no neighbour a mark brings next to it can complete a reference.
-    out.push({ kind: 'symbol', key: raw, raw: raw === '&' ? '&amp;' : raw, element });
+    out.push(token('symbol', raw, raw === '&' ? '&amp;' : raw, element));
   }
 }
 
