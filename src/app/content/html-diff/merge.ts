@@ -10,7 +10,8 @@ import { Element, type Token, isCompared, isSpacing } from './tokens';
 import { type Mark, type Piece, Writer } from './writer';
 
 const FORMATTING: Readonly<Record<string, string>> = { b: 'bold', strong: 'bold', i: 'italic', em: 'italic' };
-const familyOf = (element: Element): string => FAMILIES[element.name] ?? FORMATTING[element.name] ?? element.name;
+const familyOf = (element: Element): string =>
+  FAMILIES[element.name] ?? FORMATTING[element.name] ?? element.name;
 
 const last = <T>(list: readonly T[]): T | undefined => list[list.length - 1];
 const hasSpacing = (tokens: readonly Token[]): boolean => tokens.some(isSpacing);
@@ -46,7 +47,11 @@ function parts(tokens: readonly Token[]): Parts {
     final = k;
   }
   if (first < 0) return { lead: tokens.slice(), core: [], trail: [] };
-  return { lead: tokens.slice(0, first), core: tokens.slice(first, final + 1), trail: tokens.slice(final + 1) };
+  return {
+    lead: tokens.slice(0, first),
+    core: tokens.slice(first, final + 1),
+    trail: tokens.slice(final + 1),
+  };
 }
 
 /** Consecutive tokens of one block. */
@@ -94,12 +99,23 @@ export class Merge {
    * The safety net for both readings: where a side had a break before a word and its reading of the
    * merge has none, a space is written that only that reading shows.
    */
-  private keepBreak(oldToken: Token | null, newToken: Token | null, target: Element, readings: 'old' | 'new' | 'both'): void {
+  private keepBreak(
+    oldToken: Token | null,
+    newToken: Token | null,
+    target: Element,
+    readings: 'old' | 'new' | 'both',
+  ): void {
     const token = oldToken ?? newToken;
     const oldNeeds =
-      readings !== 'new' && (oldToken ?? token) !== null && ((oldToken ?? token) as Token).breakBefore && !this.writer.brokenWithout('ins');
+      readings !== 'new' &&
+      (oldToken ?? token) !== null &&
+      ((oldToken ?? token) as Token).breakBefore &&
+      !this.writer.brokenWithout('ins');
     const newNeeds =
-      readings !== 'old' && (newToken ?? token) !== null && ((newToken ?? token) as Token).breakBefore && !this.writer.brokenWithout('del');
+      readings !== 'old' &&
+      (newToken ?? token) !== null &&
+      ((newToken ?? token) as Token).breakBefore &&
+      !this.writer.brokenWithout('del');
     if (!oldNeeds && !newNeeds) return;
     if (CONTAINERS.has(target.name) || !(oldToken ?? newToken)?.raw) return;
     // Into place first: the edges of the blocks opened on the way may be the break already.
@@ -192,7 +208,11 @@ export class Merge {
     } else if (oldLeadSpace) {
       if (!newBreakStart) oldCore.unshift(...oldLeadSpacing);
       else if (o.core.length && prevOld)
-        this.putOld(oldLeadSpacing.filter((t) => t.element.block === prevOld.element.block), null, 'previous');
+        this.putOld(
+          oldLeadSpacing.filter((t) => t.element.block === prevOld.element.block),
+          null,
+          'previous',
+        );
     }
     const newLead: Token[] = [];
     for (const t of n.lead) {
@@ -239,7 +259,8 @@ export class Merge {
       if (k === 0) this.putPlainNew(newLeadSpacing);
       // Old words that went into a new block are followed by that block's new words; copies of old
       // blocks all go first, or the writer would close and reopen the new tree at every group.
-      if (this.lastPlacedNew && k === written && written < newGroups.length) this.putNew(newGroups[written++], 'ins');
+      if (this.lastPlacedNew && k === written && written < newGroups.length)
+        this.putNew(newGroups[written++], 'ins');
     }
     if (!oldGroups.length) this.putPlainNew(newLeadSpacing);
     for (; written < newGroups.length; written++) this.putNew(newGroups[written], 'ins');
@@ -294,7 +315,8 @@ export class Merge {
     if (anchor === 'next' || !next) return anchor;
     const previous = this.pairOld(this.previous);
     if (!previous) return 'next';
-    return lowestCommon(token.element, next.element).depth > lowestCommon(token.element, previous.element).depth
+    return lowestCommon(token.element, next.element).depth >
+      lowestCommon(token.element, previous.element).depth
       ? 'next'
       : 'previous';
   }
@@ -373,7 +395,8 @@ export class Merge {
       if (cell && !cell.written) return cell;
     }
     const partner = this.partners.get(old);
-    if (partner && partner.parent === placed && !partner.written && familyOf(partner) === familyOf(old)) return partner;
+    if (partner && partner.parent === placed && !partner.written && familyOf(partner) === familyOf(old))
+      return partner;
     return this.clone(old, placed);
   }
 

@@ -77,7 +77,10 @@ export function pairTokens(before: readonly Token[], after: readonly Token[], de
 }
 
 const isNumber = (token: Token | undefined): boolean =>
-  token !== undefined && token.kind === 'word' && token.key.charCodeAt(0) >= 48 && token.key.charCodeAt(0) <= 57;
+  token !== undefined &&
+  token.kind === 'word' &&
+  token.key.charCodeAt(0) >= 48 &&
+  token.key.charCodeAt(0) <= 57;
 
 /**
  * A unit bound to a changed number by a no-break space changes with it (`5&nbsp;mg` → `10&nbsp;mg`):

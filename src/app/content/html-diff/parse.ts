@@ -4,8 +4,27 @@
  * into tokens on the way. Linear in the input: every scope test looks up the nearest open element
  * of a name instead of walking the stack.
  */
-import { CELLS, CLOSES_P, HEADINGS, OBJECTS, LINE_BREAKS, RAW_TEXT, ROW_GROUPS, TABLE_PARTS, VOID } from './names';
-import { Element, type Side, type TextCuts, type Token, type TokenKind, number, token, tokenizeText } from './tokens';
+import {
+  CELLS,
+  CLOSES_P,
+  HEADINGS,
+  OBJECTS,
+  LINE_BREAKS,
+  RAW_TEXT,
+  ROW_GROUPS,
+  TABLE_PARTS,
+  VOID,
+} from './names';
+import {
+  Element,
+  type Side,
+  type TextCuts,
+  type Token,
+  type TokenKind,
+  number,
+  token,
+  tokenizeText,
+} from './tokens';
 
 export interface Parsed {
   readonly root: Element;

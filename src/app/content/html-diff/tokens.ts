@@ -42,15 +42,7 @@ export class Element {
  * the rest only separates or hides.
  */
 export type TokenKind =
-  | 'word'
-  | 'symbol'
-  | 'object'
-  | 'row'
-  | 'cell'
-  | 'space'
-  | 'lineBreak'
-  | 'hidden'
-  | 'empty';
+  'word' | 'symbol' | 'object' | 'row' | 'cell' | 'space' | 'lineBreak' | 'hidden' | 'empty';
 
 export interface Token {
   readonly kind: TokenKind;
@@ -130,8 +122,7 @@ function charAt(s: string, i: number, wanted: CharClass): number {
     const entity = readEntity(s, i);
     return entity && entity.char && classOf(entity.char) === wanted ? entity.length : 0;
   }
-  if (c >= 0xd800 && c < 0xdc00 && i + 1 < s.length)
-    return classOf(s.slice(i, i + 2)) === wanted ? 2 : 0;
+  if (c >= 0xd800 && c < 0xdc00 && i + 1 < s.length) return classOf(s.slice(i, i + 2)) === wanted ? 2 : 0;
   return classOf(s[i]) === wanted ? 1 : 0;
 }
 
