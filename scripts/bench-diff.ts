@@ -4,13 +4,20 @@
  *   npx tsx scripts/bench-diff.ts [--quick]
  *
  * Sections of about 2, 20, 100 and 300 KB, each compared with three variants: 3% of words edited,
- * half of the words edited, and an unrelated text. Everything runs in this one process; a differ
+ * half of the words edited, and an unrelated text; then the inputs that once threw or stalled (deep
+ * nesting, stray tags, one giant block, repetition). Everything runs in this one process; a differ
  * whose run exceeds 5 s is not run again on that case, nor past 20 s in all (the table marks it `*`).
+ *
+ * Last, the marks measure over a table of small cases: words marked against the fewest possible
+ * (words outside a longest common subsequence), cases with no word changed that still got marks,
+ * and how often each differ keeps both readings exact and its output balanced.
  */
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
 import { htmlDiff } from '../src/app/content/html-diff';
+import { QUALITY_CASES, stressCases } from './bench-diff/cases';
+import { balanced, marked, minimumMarks, readingsExact } from './bench-diff/marks';
 
 type Differ = (oldHtml: string, newHtml: string) => string;
 
@@ -313,11 +320,29 @@ function main(): void {
       printTable(rows.slice(-1), rows[0]);
     }
   }
+  for (const [name, oldHtml, newHtml] of stressCases()) {
+    const ours = time(htmlDiff, oldHtml, newHtml, 3);
+    const others = COMPETITORS.map(([, f]) => safeTime(f, oldHtml, newHtml));
+    const finished = others.filter((t): t is Timing => t !== null);
+    const fastest = finished.length ? Math.min(...finished.map((t) => t.median)) : Infinity;
+    const ratio = fastest / ours.median;
+    rows.push([
+      `${(oldHtml.length / 1024).toFixed(0)} KB`,
+      name,
+      fmt(ours),
+      ...others.map((t) => (t ? fmt(t) : 'threw')),
+      `${ratio.toFixed(1)}×`,
+      [ours, ...others].map((t) => (t ? t.runs : 0)).join('/'),
+    ]);
+    if (ratio < 1) failures.push(`${name}: slower than the faster competitor`);
+    printTable(rows.slice(-1), rows[0]);
+  }
   console.log('\nMedians in ms; ratio = faster competitor / ours.');
   console.log(
     `* fewer runs than planned: one run exceeded ${CAP_MS / 1000} s, or the ${CASE_BUDGET_MS / 1000} s budget for the case ran out.\n`,
   );
   printTable(rows.slice(1), rows[0], true);
+  quality();
   if (failures.length) {
     console.error(`\nTargets missed:\n  ${failures.join('\n  ')}`);
     process.exitCode = 1;
@@ -328,7 +353,47 @@ function main(): void {
   }
 }
 
-const WIDTHS = [8, 10, 9, 17, 15, 8, 12];
+/** A competitor may throw on malformed input; that case then has no time for it. */
+function safeTime(f: Differ, a: string, b: string): Timing | null {
+  try {
+    return time(f, a, b, 3);
+  } catch {
+    return null;
+  }
+}
+
+function quality(): void {
+  const differs: [string, Differ][] = [['ours', htmlDiff], ...COMPETITORS];
+  const minimum = QUALITY_CASES.reduce((sum, [, a, b]) => sum + minimumMarks(a, b), 0);
+  console.log(`\nMarks over ${QUALITY_CASES.length} cases; the fewest possible: ${minimum} words.`);
+  console.log('differ          marked  ratio  false marks  readings exact  balanced');
+  for (const [name, differ] of differs) {
+    let words = 0;
+    let falseMarks = 0;
+    let exact = 0;
+    let sound = 0;
+    for (const [, a, b] of QUALITY_CASES) {
+      let out: string;
+      try {
+        out = differ(a, b);
+      } catch {
+        continue;
+      }
+      const count = marked(out);
+      words += count;
+      if (count > 0 && minimumMarks(a, b) === 0) falseMarks++;
+      if (readingsExact(a, b, out)) exact++;
+      if (balanced(out)) sound++;
+    }
+    const n = QUALITY_CASES.length;
+    console.log(
+      `${name.padEnd(14)}  ${String(words).padStart(6)}  ${(words / minimum).toFixed(2).padStart(5)}  ` +
+        `${String(falseMarks).padStart(11)}  ${`${exact}/${n}`.padStart(14)}  ${`${sound}/${n}`.padStart(8)}`,
+    );
+  }
+}
+
+const WIDTHS = [8, 26, 9, 17, 15, 8, 12];
 function printTable(rows: string[][], header: string[], withHeader = false): void {
   const line = (r: string[]): string =>
     r.map((c, k) => (k < 2 ? c.padEnd(WIDTHS[k]) : c.padStart(WIDTHS[k]))).join('  ');

@@ -1,4 +1,4 @@
-import { htmlDiff } from './html-diff';
+import { htmlDiff } from './index';
 
 /* ---------------------------------------------------------------------------------------------- */
 /* Helpers: read the merge the way a browser would, without depending on one                       */
@@ -64,8 +64,9 @@ const ENTITIES: Record<string, string> = {
   oacute: 'ó',
 };
 
+/** As a browser reads text: the common names decode even without their semicolon. */
 function decode(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (m, e: string) => {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);?/gi, (m, e: string) => {
     if (e[0] !== '#') return ENTITIES[e] ?? m;
     return String.fromCodePoint(
       e[1] === 'x' || e[1] === 'X' ? parseInt(e.slice(2), 16) : parseInt(e.slice(1), 10),
@@ -404,27 +405,6 @@ describe('htmlDiff', () => {
   });
 
   describe('block structure changes', () => {
-    it('splits a paragraph: the first part unmarked, the moved words struck and re-added', () => {
-      const out = htmlDiff(
-        '<p>Leczenie trwa 12 tygodni. Po tym czasie ocenia się odpowiedź.</p>',
-        '<p>Leczenie trwa 12 tygodni.</p><p>Po tym czasie ocenia się odpowiedź.</p>',
-      );
-      expect(out).toBe(
-        '<p>Leczenie trwa 12 tygodni.<del> Po tym czasie ocenia się odpowiedź.</del></p>' +
-          '<p><ins>Po tym czasie ocenia się odpowiedź.</ins></p>',
-      );
-    });
-
-    it('turns a paragraph into a list: old paragraph struck, each new item marked', () => {
-      const out = htmlDiff(
-        '<p>morfologia, kreatynina</p>',
-        '<ul><li>morfologia</li><li>kreatynina</li></ul>',
-      );
-      expect(out).toBe(
-        '<p><del>morfologia, kreatynina</del></p><ul><li><ins>morfologia</ins></li><li><ins>kreatynina</ins></li></ul>',
-      );
-    });
-
     it('keeps untouched blocks verbatim around a changed one', () => {
       const para = '<p class="x">Bez <em>zmian</em>&nbsp;tu.</p>';
       const out = htmlDiff(para + '<p>stary</p>' + para, para + '<p>nowy</p>' + para);
@@ -445,14 +425,47 @@ describe('htmlDiff', () => {
       ['cell attribute changed', doseTable([ROW_A]), doseTable([ROW_A.replace('<td>', '<td class="dose">')])],
       ['heading level changed', '<h3>Kryteria</h3>', '<h4>Kryteria</h4>'],
       ['letter spelled as an entity', '<p>lek, kt&oacute;ry działa</p>', '<p>lek, który działa</p>'],
+      [
+        'space turned into nbsp between a number and its unit',
+        '<p>Podać 5 mg.</p>',
+        '<p>Podać 5&nbsp;mg.</p>',
+      ],
+      [
+        'line break in place of a space',
+        '<p>Podać dawkę raz dziennie.</p>',
+        '<p>Podać dawkę<br>raz dziennie.</p>',
+      ],
+      [
+        'paragraph split in two',
+        '<p>Leczenie trwa 12 tygodni. Po tym czasie ocenia się odpowiedź.</p>',
+        '<p>Leczenie trwa 12 tygodni.</p><p>Po tym czasie ocenia się odpowiedź.</p>',
+      ],
+      [
+        'two paragraphs merged',
+        '<p>Leczenie trwa 12 tygodni.</p>\n<p>Po tym czasie ocenia się odpowiedź.</p>',
+        '<p>Leczenie trwa 12 tygodni. Po tym czasie ocenia się odpowiedź.</p>',
+      ],
+      [
+        'paragraph turned into a list',
+        '<p>Wymagane: morfologia krwi, stężenie kreatyniny.</p>',
+        '<p>Wymagane:</p><ul><li>morfologia krwi,</li><li>stężenie kreatyniny.</li></ul>',
+      ],
+      [
+        'list turned into a paragraph',
+        '<ul><li>morfologia krwi,</li><li>stężenie kreatyniny.</li></ul>',
+        '<p>morfologia krwi, stężenie kreatyniny.</p>',
+      ],
+      ['italic removed', '<p>Podać <i>dawkę</i> raz dziennie.</p>', '<p>Podać dawkę raz dziennie.</p>'],
+      ['tbody added', doseTable([ROW_A]).replace(/<\/?tbody>/g, ''), doseTable([ROW_A])],
+      [
+        'thead and tbody dropped',
+        doseTable([ROW_A, ROW_B]),
+        doseTable([ROW_A, ROW_B]).replace(/<\/?t(?:head|body)>/g, ''),
+      ],
+      ['div wrapped around a table', doseTable([ROW_A]), `<div class="tabela">${doseTable([ROW_A])}</div>`],
+      ['div wrapper dropped around paragraphs', '<div><p>a b</p><p>c</p></div>', '<p>a b</p><p>c</p>'],
     ])('%s', (_n, oldHtml, newHtml) => {
       expect(htmlDiff(oldHtml, newHtml)).toBe(newHtml);
-    });
-
-    it('a number bound to its unit by nbsp is one token, so that change is marked whole', () => {
-      expect(htmlDiff('<p>Podać 5 mg.</p>', '<p>Podać 5&nbsp;mg.</p>')).toBe(
-        '<p>Podać <del>5 mg</del><ins>5&nbsp;mg</ins>.</p>',
-      );
     });
 
     it('struck words keep their old formatting, kept words take the new', () => {
@@ -509,6 +522,111 @@ describe('htmlDiff', () => {
       ['empty comment', '<p>a<!-->b</p>', '<p>a<!-->c</p>', '<p>a<!--><del>b</del><ins>c</ins></p>'],
     ])('reads %s as a browser would', (_n, oldHtml, newHtml, expected) => {
       expect(htmlDiff(oldHtml, newHtml)).toBe(expected);
+    });
+  });
+
+  describe('narrow marks', () => {
+    it.each([
+      [
+        'an unchanged word inside an edit stays unmarked',
+        '<p>podawać raz dziennie rano</p>',
+        '<p>podawać zawsze raz rano</p>',
+        '<p>podawać <ins>zawsze</ins> raz <del>dziennie</del> rano</p>',
+      ],
+      [
+        'a changed number in a table whose tbody was added is the only mark',
+        '<table><tr><td>dzieci</td><td>3 mg</td></tr></table>',
+        '<table><tbody><tr><td>dzieci</td><td>4 mg</td></tr></tbody></table>',
+        '<table><tbody><tr><td>dzieci</td><td><del>3</del><ins>4</ins> mg</td></tr></tbody></table>',
+      ],
+      [
+        'an entity without its semicolon keeps its character in both readings',
+        '<p>INR &lt 2</p>',
+        '<p>INR &gt 2</p>',
+        '<p>INR <del>&lt;</del><ins>&gt;</ins> 2</p>',
+      ],
+      [
+        'a whole paragraph replaced is marked in place',
+        '<p>stary tekst</p><p>bez zmian</p>',
+        '<p>nowy opis</p><p>bez zmian</p>',
+        '<p><del>stary tekst</del><ins>nowy opis</ins></p><p>bez zmian</p>',
+      ],
+      [
+        'a removed paragraph keeps its own block, so the old reading keeps its break',
+        '<p>A</p><p>X</p>',
+        '<p>A Y</p>',
+        '<p>A<del> X</del><ins> Y</ins></p>',
+      ],
+    ])('%s', (_n, oldHtml, newHtml, expected) => {
+      expect(expectSoundMerge(oldHtml, newHtml)).toBe(expected);
+    });
+  });
+
+  describe('the grid: no row wider than the wider version, cells under their headers', () => {
+    const cells = (html: string): number[] =>
+      (html.match(/<tr>[^]*?<\/tr>/g) ?? []).map((r) => (r.match(/<t[dh]\b/g) ?? []).length);
+
+    it.each([
+      ['two swapped cells', doseTable([row('a', 'b')]), doseTable([row('b', 'a')])],
+      [
+        'a colspan cell replaced by two',
+        '<table><tr><th>Dawka</th><th>Uwagi</th></tr><tr><td colspan="2">nie dotyczy</td></tr></table>',
+        '<table><tr><th>Dawka</th><th>Uwagi</th></tr><tr><td>200 mg</td><td>co 3 tygodnie</td></tr></table>',
+      ],
+      [
+        'two cells merged into a colspan',
+        '<table><tr><th>Dawka</th><th>Uwagi</th></tr><tr><td>200 mg</td><td>co 3 tygodnie</td></tr></table>',
+        '<table><tr><th>Dawka</th><th>Uwagi</th></tr><tr><td colspan="2">nie dotyczy</td></tr></table>',
+      ],
+      [
+        'a first cell changed',
+        doseTable([ROW_A, ROW_B]),
+        doseTable([ROW_A, row('25–50&nbsp;kg', '7,5&nbsp;mg/kg')]),
+      ],
+    ])('%s', (_n, oldHtml, newHtml) => {
+      const out = expectSoundMerge(oldHtml, newHtml);
+      const widest = Math.max(...cells(oldHtml), ...cells(newHtml));
+      for (const width of cells(out)) expect(width).toBeLessThanOrEqual(widest);
+    });
+
+    it('puts each swapped cell’s change in its own column', () => {
+      expect(htmlDiff(doseTable([row('a', 'b')]), doseTable([row('b', 'a')]))).toBe(
+        doseTable(['<tr><td><del>a</del><ins>b</ins></td><td><del>b</del><ins>a</ins></td></tr>']),
+      );
+    });
+  });
+
+  describe('inputs that once threw or stalled finish soundly within the budget', () => {
+    const words = (n: number, change: (i: number) => boolean): string =>
+      Array.from({ length: n }, (_, i) => (change(i) ? 'zmiana' : `w${i % 500}`)).join(' ');
+    it.each([
+      [
+        '2,000 levels of lists',
+        '<ul><li>a '.repeat(2000),
+        '<ul><li>a '.repeat(1000) + 'x ' + '<ul><li>a '.repeat(1000),
+      ],
+      ['2,000 levels of lists, all changed', '<ul><li>a '.repeat(2000), '<ul><li>b '.repeat(2000)],
+      ['1,700 unclosed bold tags', '<p>' + '<b>w '.repeat(1700), '<p>' + '<b>v '.repeat(1700)],
+      [
+        'thousands of stray end tags',
+        '<p>a ' + '</b></i></li></td>'.repeat(5000),
+        '<p>b ' + '</div></span>'.repeat(5000),
+      ],
+      ['thousands of unclosed divs', '<div>a '.repeat(5000), '<div>b '.repeat(5000)],
+      [
+        'one giant paragraph',
+        `<p>${words(30000, () => false)}</p>`,
+        `<p>${words(30000, (i) => i % 97 === 0)}</p>`,
+      ],
+      [
+        'thousands of identical paragraphs',
+        '<p>Podać dawkę raz dziennie.</p>'.repeat(3000),
+        '<p>Podać dawkę raz dziennie.</p>'.repeat(1500) +
+          '<p>Nowy.</p>' +
+          '<p>Podać dawkę raz dziennie.</p>'.repeat(1499),
+      ],
+    ])('%s', (_n, oldHtml, newHtml) => {
+      expect(() => expectSoundMerge(oldHtml, newHtml)).not.toThrow();
     });
   });
 
