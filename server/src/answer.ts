@@ -115,3 +115,22 @@ export function chooseEncoding(header: string | undefined): 'br' | 'gzip' | 'ide
     .sort((a, b) => weight(b) - weight(a))[0];
   return best ?? 'identity';
 }
+
+/**
+ * The catalogue answer for each origin it is asked for, serialised and compressed once per origin.
+ * The origins are the server's own names, so the map stays small.
+ */
+export class AnswerBodies {
+  private readonly bodies = new Map<string, Promise<PreparedBody>>();
+
+  constructor(private readonly source: CatalogueSource) {}
+
+  for(origin: string): Promise<PreparedBody> {
+    let body = this.bodies.get(origin);
+    if (!body) {
+      body = prepareBody(catalogueAnswer(this.source, origin));
+      this.bodies.set(origin, body);
+    }
+    return body;
+  }
+}
