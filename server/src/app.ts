@@ -12,7 +12,14 @@ import { leafletPage, tradeNameIndex } from './leaflet';
 import { hostOrigin, listenedNames } from './origins';
 import { PdfSource, PdfStore } from './pdfs';
 import { Settings, fallbackOrigin } from './settings';
-import { MemoryFile, contentType, listFiles, loadMemoryFiles, openCatalogueFile, represent } from './static-files';
+import {
+  MemoryFile,
+  contentType,
+  listFiles,
+  loadMemoryFiles,
+  openCatalogueFile,
+  represent,
+} from './static-files';
 
 /** The origins a native build of the app runs in; besides the server's own, no other origin may read the answers. */
 export const NATIVE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
@@ -96,7 +103,12 @@ const hash = (text: string) => `'sha256-${createHash('sha256').update(text).dige
  */
 export function shellPolicy(shell: string, settings: Settings, source: CatalogueSource): string {
   const handlers = [...shell.matchAll(/\son[a-z]+="([^"]*)"/g)].map((match) =>
-    hash(match[1].replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&')),
+    hash(
+      match[1]
+        .replace(/&#39;/g, "'")
+        .replace(/&quot;/g, '"')
+        .replace(/&amp;/g, '&'),
+    ),
   );
   const scripts = [...shell.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) =>
     hash(match[1]),
@@ -135,7 +147,11 @@ function error(reply: FastifyReply, status: number, message: string) {
 /** Adds to Vary, keeping what CORS put there. */
 function vary(reply: FastifyReply, field: string): void {
   const current = reply.getHeader('Vary');
-  const fields = current ? String(current).split(',').map((name) => name.trim()) : [];
+  const fields = current
+    ? String(current)
+        .split(',')
+        .map((name) => name.trim())
+    : [];
   if (!fields.some((name) => name.toLowerCase() === field.toLowerCase())) fields.push(field);
   reply.header('Vary', fields.join(', '));
 }
@@ -181,7 +197,10 @@ export async function buildServer(parts: ServerParts, limits: Limits = LIMITS): 
   await app.register(fastifyCors, {
     delegator: (request, done) => {
       const own = ownOrigin(request);
-      done(null, { origin: own ? [...NATIVE_ORIGINS, own] : NATIVE_ORIGINS, methods: ['GET', 'HEAD', 'POST'] });
+      done(null, {
+        origin: own ? [...NATIVE_ORIGINS, own] : NATIVE_ORIGINS,
+        methods: ['GET', 'HEAD', 'POST'],
+      });
     },
   });
 
@@ -253,7 +272,10 @@ export async function buildServer(parts: ServerParts, limits: Limits = LIMITS): 
     return reply
       .code(page.status)
       .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+      )
       .send(page.html);
   });
   allowOnly('/leaflet.html', ['GET', 'HEAD']);
@@ -316,7 +338,8 @@ export async function buildServer(parts: ServerParts, limits: Limits = LIMITS): 
 
   app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
     const path = request.params['*'];
-    if (path === '' || path === 'index.html') return appBuilt ? sendShell(request, reply) : fallback(request, reply);
+    if (path === '' || path === 'index.html')
+      return appBuilt ? sendShell(request, reply) : fallback(request, reply);
     const file = appFiles.get(path);
     if (!file) return fallback(request, reply);
     // Hashed bundles never change under their name; everything else must be asked for again.

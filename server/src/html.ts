@@ -99,7 +99,8 @@ function lineIndex(text: string): (at: number) => number {
 /** A numeric entity's code point, or undefined when it names no character (a surrogate, past U+10FFFF, NUL). */
 export function entityCodePoint(entity: string): number | undefined {
   const digits = entity.startsWith('#x') || entity.startsWith('#X') ? entity.slice(2) : entity.slice(1);
-  const value = entity.startsWith('#x') || entity.startsWith('#X') ? parseInt(digits, 16) : parseInt(digits, 10);
+  const value =
+    entity.startsWith('#x') || entity.startsWith('#X') ? parseInt(digits, 16) : parseInt(digits, 10);
   if (!Number.isSafeInteger(value) || value === 0 || value > 0x10ffff) return undefined;
   if (value >= 0xd800 && value <= 0xdfff) return undefined;
   return value;
@@ -127,7 +128,8 @@ export function checkSectionHtml(html: string): string[] {
       for (const entity of token.text.matchAll(/&([a-zA-Z][a-zA-Z0-9]*|#[xX][0-9a-fA-F]+|#\d+);/g)) {
         const name = entity[1];
         if (name.startsWith('#')) {
-          if (entityCodePoint(name) === undefined) problems.push(`${at(token.at)}: &${name}; is no character`);
+          if (entityCodePoint(name) === undefined)
+            problems.push(`${at(token.at)}: &${name}; is no character`);
         } else if (!(name in ENTITIES)) problems.push(`${at(token.at)}: unknown entity &${name};`);
       }
       continue;

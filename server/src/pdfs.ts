@@ -112,6 +112,10 @@ export class PdfStore implements PdfSource {
     return this.pool.close();
   }
 
+  get bytesKept(): number {
+    return this.keptBytes;
+  }
+
   private keep(token: string, pdf: Uint8Array): void {
     if (pdf.byteLength > this.options.keepBytes) return;
     this.drawn.set(token, pdf);

@@ -116,7 +116,9 @@ export function represent(
  * A catalogue file streamed from disk. O_NOFOLLOW and the regular-file test make sure that a link
  * put in place after start-up is never followed.
  */
-export async function openCatalogueFile(path: string): Promise<{ size: number; stream: Readable } | undefined> {
+export async function openCatalogueFile(
+  path: string,
+): Promise<{ size: number; stream: Readable } | undefined> {
   let handle;
   try {
     handle = await open(path, fs.O_RDONLY | fs.O_NOFOLLOW);
