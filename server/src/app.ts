@@ -189,9 +189,17 @@ export async function buildServer(parts: ServerParts, limits: Limits = LIMITS): 
 
   const names = listenedNames(settings.host);
   const port = () => (app.server.address() as AddressInfo | null)?.port ?? settings.port;
+  // Host headers seen so far and their origins; bounded, since a client may send any Host.
+  const hosts = new Map<string, string | undefined>();
   /** The origin the request came to, when its Host names this server. */
-  const ownOrigin = (request: FastifyRequest) =>
-    settings.publicUrl ?? hostOrigin(request.headers.host, names, port());
+  const ownOrigin = (request: FastifyRequest): string | undefined => {
+    if (settings.publicUrl) return settings.publicUrl;
+    const host = request.headers.host ?? '';
+    if (hosts.has(host)) return hosts.get(host);
+    const origin = hostOrigin(host, names, port());
+    if (hosts.size < 64) hosts.set(host, origin);
+    return origin;
+  };
   const originOf = (request: FastifyRequest) => ownOrigin(request) ?? fallbackOrigin(settings);
 
   await app.register(fastifyCors, {
@@ -210,9 +218,9 @@ export async function buildServer(parts: ServerParts, limits: Limits = LIMITS): 
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer');
+    done(null, payload);
   });
 
   app.addHook('onClose', () => pdfs.close());

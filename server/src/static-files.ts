@@ -3,13 +3,8 @@ import { constants as fs, readdirSync } from 'node:fs';
 import { open, readFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { Readable } from 'node:stream';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
 
-import { brotliQuality, chooseEncoding } from './answer';
-
-const brotli = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
+import { chooseEncoding, compressed } from './answer';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -58,16 +53,7 @@ export async function memoryFile(path: string, identity: Buffer): Promise<Memory
   const type = contentType(path);
   const etag = `W/"${createHash('sha256').update(identity).digest('base64url').slice(0, 22)}"`;
   if (!COMPRESSIBLE.test(type) || identity.length < MIN_COMPRESS) return { type, etag, identity };
-  const [gzipped, brotlied] = await Promise.all([
-    gzipAsync(identity, { level: 9 }),
-    brotli(identity, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: brotliQuality(identity.length),
-        [constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
-      },
-    }),
-  ]);
-  return { type, etag, identity, gzip: gzipped, br: brotlied };
+  return { type, etag, identity, ...(await compressed(identity)) };
 }
 
 /** Every regular file under `root`, as "/"-joined relative paths; links and hidden names are skipped. */
