@@ -202,14 +202,23 @@ export async function buildServer(parts: ServerParts, limits: Limits = LIMITS): 
   };
   const originOf = (request: FastifyRequest) => ownOrigin(request) ?? fallbackOrigin(settings);
 
+  // Besides the native builds, any origin that names this server itself, as the shell it served does.
+  const allowed = new Map<string, boolean>();
+  const allows = (origin: string): boolean => {
+    if (NATIVE_ORIGINS.includes(origin) || origin === settings.publicUrl) return true;
+    let known = allowed.get(origin);
+    if (known === undefined) {
+      known =
+        !settings.publicUrl &&
+        /^http:\/\/[^/]+$/.test(origin) &&
+        hostOrigin(origin.slice(7), names, port()) === origin;
+      if (allowed.size < 64) allowed.set(origin, known);
+    }
+    return known;
+  };
   await app.register(fastifyCors, {
-    delegator: (request, done) => {
-      const own = ownOrigin(request);
-      done(null, {
-        origin: own ? [...NATIVE_ORIGINS, own] : NATIVE_ORIGINS,
-        methods: ['GET', 'HEAD', 'POST'],
-      });
-    },
+    origin: (origin, done) => done(null, origin !== undefined && allows(origin)),
+    methods: ['GET', 'HEAD', 'POST'],
   });
 
   // The app posts an empty form with its charset; the fields, if any, are never read. No other body is taken.

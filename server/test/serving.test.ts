@@ -152,7 +152,7 @@ describe('without PUBLIC_URL, the origin a request came to', () => {
     });
   });
 
-  it('may read the answers from that origin, and no other', async () => {
+  it('may read the answers from any origin that names this server, and no other', async () => {
     await withServer(local, async (server) => {
       const read = async (host: string, origin: string) =>
         (
@@ -165,7 +165,8 @@ describe('without PUBLIC_URL, the origin a request came to', () => {
       expect(await read('127.0.0.1:8100', 'http://127.0.0.1:8100')).toBe('http://127.0.0.1:8100');
       expect(await read('127.0.0.1:8100', 'capacitor://localhost')).toBe('capacitor://localhost');
       expect(await read('evil.example:8100', 'http://evil.example:8100')).toBeUndefined();
-      expect(await read('127.0.0.1:8100', 'http://localhost:8100')).toBeUndefined();
+      expect(await read('127.0.0.1:8100', 'http://localhost:8100')).toBe('http://localhost:8100');
+      expect(await read('127.0.0.1:8100', 'http://127.0.0.1:9999')).toBeUndefined();
     });
   });
 });

@@ -2,11 +2,15 @@
  * Load benchmark: the catalogue server against a plain node:http floor serving the same bytes,
  * both in child processes, driven by autocannon in the same run. Needs a built app (npm run build).
  *
- *   npm run bench:server [-- --duration 5 --connections 100]
+ *   npm run bench:server [-- --duration 3 --rounds 3 --connections 100]
+ *
+ * The floor and the server take turns, round after round, and each route's ratio is the median
+ * of its rounds: a busy machine then slows both alike.
  */
 import { ChildProcess, fork, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { IncomingHttpHeaders, request } from 'node:http';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -20,7 +24,8 @@ const option = (name: string, fallback: number) => {
   const at = args.indexOf(`--${name}`);
   return at >= 0 ? Number(args[at + 1]) : fallback;
 };
-const duration = option('duration', 5);
+const duration = option('duration', 3);
+const rounds = option('rounds', 3);
 const connections = option('connections', 100);
 const www = process.env['WWW_DIR'] ?? join(REPO_ROOT, 'www');
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
@@ -35,6 +40,19 @@ interface Target {
 function largestScript(): string {
   const scripts = readdirSync(www).filter((name) => name.endsWith('.js'));
   return scripts.sort((a, b) => statSync(join(www, b)).size - statSync(join(www, a)).size)[0];
+}
+
+/** An answer's bytes as sent, still compressed (fetch would decompress them). */
+function raw(origin: string, target: Target): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((done, fail) => {
+    const req = request(origin + target.path, { method: target.method, headers: target.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
 }
 
 async function freePort(): Promise<number> {
@@ -110,22 +128,17 @@ async function main(): Promise<void> {
   // The floor serves exactly what the server sends, headers that shape the body included.
   const routes: FloorRoute[] = [];
   for (const target of targets) {
-    const res = await fetch(server.origin + target.path, {
-      method: target.method,
-      headers: target.headers,
-      body: target.method === 'POST' ? '' : undefined,
-      decompress: false,
-    } as RequestInit);
-    const encoding = res.headers.get('content-encoding');
-    const body = Buffer.from(await res.arrayBuffer());
+    const res = await raw(server.origin, target);
     routes.push({
       method: target.method,
       path: target.path,
       headers: {
-        'content-type': res.headers.get('content-type') ?? 'application/octet-stream',
-        ...(encoding ? { 'content-encoding': encoding } : {}),
+        'content-type': String(res.headers['content-type'] ?? 'application/octet-stream'),
+        ...(res.headers['content-encoding']
+          ? { 'content-encoding': String(res.headers['content-encoding']) }
+          : {}),
       },
-      body: body.toString('base64'),
+      body: res.body.toString('base64'),
     });
   }
   const floor = fork(join(REPO_ROOT, 'server/tools/bench-floor.ts'), [], { execArgv: ['--import', 'tsx'] });
@@ -133,17 +146,28 @@ async function main(): Promise<void> {
   const [floorPort] = (await once(floor, 'message')) as [number];
   const floorOrigin = `http://127.0.0.1:${floorPort}`;
 
-  console.log(`${duration} s per run, ${connections} connections, autocannon with 2 workers\n`);
-  const rows: string[][] = [['route', 'floor req/s', 'server req/s', 'ratio', 'server p99 ms']];
+  console.log(
+    `${rounds} rounds of ${duration} s per run, ${connections} connections, autocannon with 2 workers\n`,
+  );
+  const rows: string[][] = [
+    ['route', 'floor req/s', 'server req/s', 'ratio (median)', 'ratios', 'server p99 ms'],
+  ];
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   for (const target of targets) {
-    const base = await load(floorOrigin, target);
-    const ours = await load(server.origin, target);
+    const runs: { floor: number; server: number; p99: number }[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const base = await load(floorOrigin, target);
+      const ours = await load(server.origin, target);
+      runs.push({ floor: base.requests.average, server: ours.requests.average, p99: ours.latency.p99 });
+    }
+    const ratios = runs.map((run) => run.server / run.floor);
     rows.push([
       target.label,
-      base.requests.average.toFixed(0),
-      ours.requests.average.toFixed(0),
-      (ours.requests.average / base.requests.average).toFixed(2),
-      String(ours.latency.p99),
+      median(runs.map((run) => run.floor)).toFixed(0),
+      median(runs.map((run) => run.server)).toFixed(0),
+      median(ratios).toFixed(2),
+      ratios.map((ratio) => ratio.toFixed(2)).join(' '),
+      String(median(runs.map((run) => run.p99))),
     ]);
   }
   print(rows);
