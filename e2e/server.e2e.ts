@@ -1,60 +1,22 @@
-import { ChildProcess, spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { createServer } from 'node:net';
-import { resolve } from 'node:path';
-
 import { APIRequestContext, expect, test } from '@playwright/test';
 
+import { CatalogueServer, startCatalogueServer } from './support/catalogue-server';
 import { openedAddresses, recordOpenedAddresses } from './support/recorders';
 
 // The real catalogue server over the sample catalogue, serving the built app.
-const ROOT = resolve(__dirname, '..');
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 const RZS = 'Leczenie chorych na reumatoidalne zapalenie stawów';
 
-let server: ChildProcess;
+let server: CatalogueServer;
 let origin = '';
 
-async function freePort(): Promise<number> {
-  const probe = createServer().listen(0, '127.0.0.1');
-  await once(probe, 'listening');
-  const { port } = probe.address() as { port: number };
-  probe.close();
-  await once(probe, 'close');
-  return port;
-}
-
 test.beforeAll(async () => {
-  const port = await freePort();
-  origin = `http://127.0.0.1:${port}`;
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      PUBLIC_URL: origin,
-      WWW_DIR: resolve(ROOT, process.env['WWW_DIR'] ?? 'www'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  await new Promise<void>((ready, fail) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('is running')) ready();
-    };
-    server.stdout!.on('data', read);
-    server.stderr!.on('data', read);
-    server.on('exit', () => fail(new Error(`the catalogue server stopped:\n${output}`)));
-  });
+  // Without PUBLIC_URL: the server names the address the browser came to.
+  server = await startCatalogueServer();
+  origin = server.origin;
 });
 
-test.afterAll(async () => {
-  if (server.exitCode !== null) return;
-  server.kill('SIGTERM');
-  await once(server, 'exit');
-});
+test.afterAll(() => server.stop());
 
 async function lastOpened(opened: () => Promise<string[]>): Promise<string> {
   await expect.poll(async () => (await opened()).length).toBeGreaterThan(0);

@@ -48,11 +48,13 @@ function main() {
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
 
+  // In a process group of its own, the server hears each Ctrl-C once, from here: the first stops it
+  // gracefully, a second at once.
   const server = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
     cwd: ROOT,
     stdio: 'inherit',
+    detached: true,
   });
-  // Ctrl-C reaches the server through the terminal as well; it stops once whichever comes first.
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
   server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
 }

@@ -81,9 +81,8 @@ export function brotliQuality(size: number): number {
   return size <= 1024 * 1024 ? 11 : 9;
 }
 
-/** The answer serialised once, with its compressed forms, so no request pays for either. */
-export async function prepareBody(value: unknown): Promise<PreparedBody> {
-  const identity = Buffer.from(JSON.stringify(value), 'utf8');
+/** Both compressed forms of a body, made at once on zlib's thread pool. */
+export async function compressed(identity: Buffer): Promise<{ gzip: Buffer; br: Buffer }> {
   const [gzipped, brotlied] = await Promise.all([
     gzipAsync(identity, { level: 9 }),
     brotli(identity, {
@@ -94,7 +93,13 @@ export async function prepareBody(value: unknown): Promise<PreparedBody> {
       },
     }),
   ]);
-  return { identity, gzip: gzipped, br: brotlied };
+  return { gzip: gzipped, br: brotlied };
+}
+
+/** The answer serialised once, with its compressed forms, so no request pays for either. */
+export async function prepareBody(value: unknown): Promise<PreparedBody> {
+  const identity = Buffer.from(JSON.stringify(value), 'utf8');
+  return { identity, ...(await compressed(identity)) };
 }
 
 /**
@@ -114,4 +119,23 @@ export function chooseEncoding(header: string | undefined): 'br' | 'gzip' | 'ide
     .filter((name) => weight(name) > 0)
     .sort((a, b) => weight(b) - weight(a))[0];
   return best ?? 'identity';
+}
+
+/**
+ * The catalogue answer for each origin it is asked for, serialised and compressed once per origin.
+ * The origins are the server's own names, so the map stays small.
+ */
+export class AnswerBodies {
+  private readonly bodies = new Map<string, Promise<PreparedBody>>();
+
+  constructor(private readonly source: CatalogueSource) {}
+
+  for(origin: string): Promise<PreparedBody> {
+    let body = this.bodies.get(origin);
+    if (!body) {
+      body = prepareBody(catalogueAnswer(this.source, origin));
+      this.bodies.set(origin, body);
+    }
+    return body;
+  }
 }

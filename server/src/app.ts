@@ -1,19 +1,27 @@
-import { existsSync, statSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { basename, join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 
-import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
 
-import { PreparedBody, catalogueAnswer, chooseEncoding, prepareBody } from './answer';
-import { CatalogueSource, TOKEN_PATTERN } from './catalogue';
+import { AnswerBodies, PreparedBody, chooseEncoding } from './answer';
+import { CatalogueSource, TOKEN_PATTERN, isWebAddress } from './catalogue';
 import { leafletPage, tradeNameIndex } from './leaflet';
-import { PdfStore } from './pdfs';
-import { Settings } from './settings';
+import { hostOrigin, listenedNames } from './origins';
+import { PdfSource, PdfStore } from './pdfs';
+import { Settings, fallbackOrigin } from './settings';
+import {
+  MemoryFile,
+  contentType,
+  listFiles,
+  loadMemoryFiles,
+  openCatalogueFile,
+  represent,
+} from './static-files';
 
-/** The origins a native build of the app runs in; no other origin may read the answers. */
+/** The origins a native build of the app runs in; besides the server's own, no other origin may read the answers. */
 export const NATIVE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
 const METHODS: HTTPMethods[] = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'];
@@ -21,23 +29,111 @@ const FORM = 'application/x-www-form-urlencoded';
 const JSON_TYPE = 'application/json; charset=utf-8';
 // Prefixes that are never the app's own routes, so they never fall back to the shell page.
 const SERVER_PREFIXES = ['/api/', '/pdf/', '/banners/', '/documents/', '/assets/', '/leaflet.html'];
+/** Catalogue files may be anything an author drops in; opened on their own, none may run on this origin. */
+const FILE_POLICY = "sandbox; default-src 'none'";
+
+/** Bounds on slow or silent clients; the app's requests carry empty bodies. */
+export interface Limits {
+  /** The whole request, headers and body, must arrive within this. */
+  requestTimeout: number;
+  headersTimeout: number;
+  /** A connection with nothing moving either way for this long is closed. */
+  connectionTimeout: number;
+  keepAliveTimeout: number;
+  /** How often the request and header deadlines are checked. */
+  checkInterval: number;
+  bodyLimit: number;
+}
+
+export const LIMITS: Limits = {
+  requestTimeout: 15_000,
+  headersTimeout: 10_000,
+  connectionTimeout: 30_000,
+  keepAliveTimeout: 5_000,
+  checkInterval: 1_000,
+  bodyLimit: 64 * 1024,
+};
 
 export interface ServerParts {
   settings: Settings;
   source: CatalogueSource;
-  /** The catalogue answer, serialised and compressed once. */
+  /** The catalogue answer by origin, serialised and compressed once each. */
+  answers: AnswerBodies;
+  /** The answer for the origin named when a request's own is not trusted, ready before the first request. */
   answer: PreparedBody;
-  pdfs: PdfStore;
+  pdfs: PdfSource;
+  /** The built app, compressed once; empty when there is none. */
+  appFiles: Map<string, MemoryFile>;
+  banners: Map<string, MemoryFile>;
+  /** The shell page's Content-Security-Policy. */
+  shellPolicy: string;
 }
 
-/** Everything the routes need, prepared once: the answer and its compressed forms above all. */
+/** Everything the routes need, prepared once: the answer and every file's compressed forms above all. */
 export async function prepareServer(settings: Settings, source: CatalogueSource): Promise<ServerParts> {
+  const answers = new AnswerBodies(source);
+  const appBuilt = isFile(join(settings.wwwDir, 'index.html'));
+  const [answer, appFiles, banners] = await Promise.all([
+    answers.for(fallbackOrigin(settings)),
+    appBuilt ? loadMemoryFiles(settings.wwwDir, listFiles(settings.wwwDir)) : new Map<string, MemoryFile>(),
+    loadMemoryFiles(
+      source.dir,
+      [...source.files].filter((path) => path.startsWith('banners/')),
+    ),
+  ]);
+  const shell = appBuilt ? readFileSync(join(settings.wwwDir, 'index.html'), 'utf8') : '';
   return {
     settings,
     source,
-    answer: await prepareBody(catalogueAnswer(source, settings.publicUrl)),
+    answers,
+    answer,
     pdfs: new PdfStore(source, new Date()),
+    appFiles,
+    banners,
+    shellPolicy: shellPolicy(shell, settings, source),
   };
+}
+
+const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/**
+ * The policy the app runs under: its scripts and styles from itself, its requests to the catalogue
+ * server. The build writes one inline handler (the stylesheet's media swap), allowed by its hash.
+ * Styles need 'unsafe-inline': the components insert their own style elements at run time.
+ */
+export function shellPolicy(shell: string, settings: Settings, source: CatalogueSource): string {
+  const handlers = [...shell.matchAll(/\son[a-z]+="([^"]*)"/g)].map((match) =>
+    hash(
+      match[1]
+        .replace(/&#39;/g, "'")
+        .replace(/&quot;/g, '"')
+        .replace(/&amp;/g, '&'),
+    ),
+  );
+  const scripts = [...shell.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) =>
+    hash(match[1]),
+  );
+  const server = settings.publicUrl ? [settings.publicUrl] : [];
+  const images = [
+    source.sponsor_banner,
+    source.home_banner,
+    ...source.categories.flatMap((category) => category.materials.map((material) => material.banner?.image)),
+  ]
+    .filter((value): value is string => value !== undefined && isWebAddress(value))
+    .map((value) => new URL(value).origin);
+  const list = (...values: string[]) => [...new Set(values)].join(' ');
+  return [
+    "default-src 'self'",
+    `script-src ${list("'self'", ...(handlers.length ? ["'unsafe-hashes'", ...handlers] : []), ...scripts)}`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${list("'self'", 'data:', ...server, ...images)}`,
+    `connect-src ${list("'self'", ...server)}`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
 }
 
 function isFile(path: string): boolean {
@@ -48,23 +144,95 @@ function error(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).type(JSON_TYPE).send({ status: 'error', message });
 }
 
-export async function buildServer(parts: ServerParts): Promise<FastifyInstance> {
-  const { settings, source, answer, pdfs } = parts;
-  const app = Fastify({ logger: { level: settings.logLevel } });
+/** Adds to Vary, keeping what CORS put there. */
+function vary(reply: FastifyReply, field: string): void {
+  const current = reply.getHeader('Vary');
+  const fields = current
+    ? String(current)
+        .split(',')
+        .map((name) => name.trim())
+    : [];
+  if (!fields.some((name) => name.toLowerCase() === field.toLowerCase())) fields.push(field);
+  reply.header('Vary', fields.join(', '));
+}
+
+function sendMemoryFile(request: FastifyRequest, reply: FastifyReply, file: MemoryFile): FastifyReply {
+  const { status, headers, body } = represent(file, {
+    'accept-encoding': request.headers['accept-encoding'],
+    'if-none-match': request.headers['if-none-match'],
+  });
+  const { Vary: varies, ...rest } = headers;
+  reply.code(status).headers(rest);
+  if (varies) vary(reply, varies);
+  return reply.send(body);
+}
+
+export async function buildServer(parts: ServerParts, limits: Limits = LIMITS): Promise<FastifyInstance> {
+  const { settings, source, answers, pdfs, appFiles, banners, shellPolicy: policy } = parts;
+  const app = Fastify({
+    logger: { level: settings.logLevel },
+    bodyLimit: limits.bodyLimit,
+    requestTimeout: limits.requestTimeout,
+    connectionTimeout: limits.connectionTimeout,
+    keepAliveTimeout: limits.keepAliveTimeout,
+    http: { headersTimeout: limits.headersTimeout, connectionsCheckingInterval: limits.checkInterval },
+  });
   const leaflets = tradeNameIndex(source);
-  const appBuilt = isFile(join(settings.wwwDir, 'index.html'));
+  const appBuilt = appFiles.has('index.html');
 
-  await app.register(fastifyCors, { origin: NATIVE_ORIGINS, methods: ['GET', 'HEAD', 'POST'] });
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  // First, so that every route answers errors in the API's own shape.
+  app.setErrorHandler(async (failure: Error & { statusCode?: number }, request, reply) => {
+    const status = failure.statusCode && failure.statusCode >= 400 ? failure.statusCode : 500;
+    if (status >= 500) request.log.error(failure);
+    return error(reply, status, status >= 500 ? 'Internal server error' : failure.message);
+  });
 
-  // The app posts an empty form with its charset; the fields, if any, are never read.
-  app.addContentTypeParser(FORM, { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => {
+  const names = listenedNames(settings.host);
+  const port = () => (app.server.address() as AddressInfo | null)?.port ?? settings.port;
+  // Host headers seen so far and their origins; bounded, since a client may send any Host.
+  const hosts = new Map<string, string | undefined>();
+  /** The origin the request came to, when its Host names this server. */
+  const ownOrigin = (request: FastifyRequest): string | undefined => {
+    if (settings.publicUrl) return settings.publicUrl;
+    const host = request.headers.host ?? '';
+    if (hosts.has(host)) return hosts.get(host);
+    const origin = hostOrigin(host, names, port());
+    if (hosts.size < 64) hosts.set(host, origin);
+    return origin;
+  };
+  const originOf = (request: FastifyRequest) => ownOrigin(request) ?? fallbackOrigin(settings);
+
+  // Besides the native builds, any origin that names this server itself, as the shell it served does.
+  const allowed = new Map<string, boolean>();
+  const allows = (origin: string): boolean => {
+    if (NATIVE_ORIGINS.includes(origin) || origin === settings.publicUrl) return true;
+    let known = allowed.get(origin);
+    if (known === undefined) {
+      known =
+        !settings.publicUrl &&
+        /^http:\/\/[^/]+$/.test(origin) &&
+        hostOrigin(origin.slice(7), names, port()) === origin;
+      if (allowed.size < 64) allowed.set(origin, known);
+    }
+    return known;
+  };
+  await app.register(fastifyCors, {
+    origin: (origin, done) => done(null, origin !== undefined && allows(origin)),
+    methods: ['GET', 'HEAD', 'POST'],
+  });
+
+  // The app posts an empty form with its charset; the fields, if any, are never read. No other body is taken.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(FORM, { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer');
+    done(null, payload);
   });
+
+  app.addHook('onClose', () => pdfs.close());
 
   /** Wrong methods on a known path get 405 with the methods that path has. */
   const allowOnly = (url: string, allowed: HTTPMethods[]) => {
@@ -78,6 +246,11 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
     });
   };
 
+  app.get('/healthz', async (_request, reply) =>
+    reply.header('Cache-Control', 'no-store').type(JSON_TYPE).send({ status: 'ok' }),
+  );
+  allowOnly('/healthz', ['GET', 'HEAD']);
+
   app.post('/api/version', async (_request, reply) =>
     reply
       .header('Cache-Control', 'no-store')
@@ -86,9 +259,11 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
   );
   allowOnly('/api/version', ['POST']);
 
-  app.post('/api/diseases', { compress: false }, async (request, reply) => {
+  app.post('/api/diseases', async (request, reply) => {
+    const answer = await answers.for(originOf(request));
     const encoding = chooseEncoding(request.headers['accept-encoding']);
-    reply.header('Cache-Control', 'no-store').header('Vary', 'Accept-Encoding').type(JSON_TYPE);
+    reply.header('Cache-Control', 'no-store').type(JSON_TYPE);
+    vary(reply, 'Accept-Encoding');
     if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
     return reply.send(answer[encoding]);
   });
@@ -102,7 +277,7 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
       .type('application/pdf')
       .header('Content-Disposition', `inline; filename="${token}.pdf"`)
       .header('Cache-Control', 'no-cache')
-      .send(Buffer.from(pdf));
+      .send(Buffer.from(pdf.buffer, pdf.byteOffset, pdf.byteLength));
   });
   allowOnly('/pdf/:token', ['GET', 'HEAD']);
 
@@ -114,52 +289,50 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
     return reply
       .code(page.status)
       .type('text/html; charset=utf-8')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+      )
       .send(page.html);
   });
   allowOnly('/leaflet.html', ['GET', 'HEAD']);
 
   // The shipped configuration names one server; whoever serves the app is that server.
-  app.get('/assets/appconfig.json', async (_request, reply) => {
-    const file = join(settings.wwwDir, 'assets', 'appconfig.json');
-    if (!isFile(file)) return error(reply, 404, 'The app is not built');
-    const config = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
+  const shippedConfig = appFiles.get('assets/appconfig.json');
+  app.get('/assets/appconfig.json', async (request, reply) => {
+    if (!shippedConfig) return error(reply, 404, 'The app is not built');
+    const config = JSON.parse(shippedConfig.identity.toString('utf8')) as Record<string, unknown>;
+    // The answer depends on the Host the request came to.
+    vary(reply, 'Host');
     return reply
       .header('Cache-Control', 'no-store')
       .type(JSON_TYPE)
-      .send({ ...config, serverURL: settings.publicUrl });
+      .send({ ...config, serverURL: originOf(request) });
   });
   allowOnly('/assets/appconfig.json', ['GET', 'HEAD']);
 
-  const bannersDir = join(source.dir, 'banners');
-  if (existsSync(bannersDir)) {
-    await app.register(fastifyStatic, {
-      root: bannersDir,
-      prefix: '/banners/',
-      decorateReply: false,
-      // Opened on their own, images must not run anything on this origin.
-      setHeaders: (reply) =>
-        reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'"),
-    });
-  }
-  const documentsDir = join(source.dir, 'documents');
-  if (existsSync(documentsDir)) {
-    await app.register(fastifyStatic, { root: documentsDir, prefix: '/documents/', decorateReply: false });
-  }
-  if (appBuilt) {
-    await app.register(fastifyStatic, {
-      root: settings.wwwDir,
-      prefix: '/',
-      setHeaders: (reply, path) => {
-        // Hashed bundles never change under their name; the shell page must always be asked for.
-        if (basename(path) === 'index.html') reply.header('Cache-Control', 'no-cache');
-        else if (/-[A-Z0-9]{8}\.(js|css)$/.test(basename(path)))
-          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-      },
-    });
-  }
+  app.get<{ Params: { '*': string } }>('/banners/*', async (request, reply) => {
+    const file = banners.get(`banners/${request.params['*']}`);
+    if (!file) return error(reply, 404, 'Not found');
+    reply.header('Content-Security-Policy', FILE_POLICY).header('Cache-Control', 'no-cache');
+    return sendMemoryFile(request, reply, file);
+  });
 
-  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+  app.get<{ Params: { '*': string } }>('/documents/*', async (request, reply) => {
+    const path = `documents/${request.params['*']}`;
+    // Only files found by the start-up check, which refused links, are ever opened.
+    const file = source.files.has(path) ? await openCatalogueFile(join(source.dir, path)) : undefined;
+    if (!file) return error(reply, 404, 'Not found');
+    return reply
+      .type(contentType(path))
+      .header('Content-Length', file.size)
+      .header('Content-Security-Policy', FILE_POLICY)
+      .header('Cache-Control', 'no-cache')
+      .send(file.stream);
+  });
+
+  /** Deep links and reloads of the app's routes get the shell page; other unknown paths are 404. */
+  const fallback = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = new URL(request.url, 'http://server').pathname;
     if (path.startsWith('/api/') || path === '/api') return error(reply, 404, 'Not found');
     const isAppRoute = !SERVER_PREFIXES.some((prefix) => path.startsWith(prefix)) && !/\.[^/]*$/.test(path);
@@ -169,15 +342,40 @@ export async function buildServer(parts: ServerParts): Promise<FastifyInstance> 
       return error(reply, 405, 'Method not allowed');
     }
     if (!appBuilt) return error(reply, 404, 'The app is not built here: run "npm run build" first');
-    // Deep links and reloads of the app's routes get the shell page.
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', settings.wwwDir);
+    return sendShell(request, reply);
+  };
+
+  const sendShell = (request: FastifyRequest, reply: FastifyReply) => {
+    reply
+      .header('Cache-Control', 'no-cache')
+      .header('Content-Security-Policy', policy)
+      .header('Cross-Origin-Opener-Policy', 'same-origin');
+    return sendMemoryFile(request, reply, appFiles.get('index.html')!);
+  };
+
+  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
+    const path = request.params['*'];
+    if (path === '' || path === 'index.html')
+      return appBuilt ? sendShell(request, reply) : fallback(request, reply);
+    const file = appFiles.get(path);
+    if (!file) return fallback(request, reply);
+    // Hashed bundles never change under their name; everything else must be asked for again.
+    const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(path);
+    reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    return sendMemoryFile(request, reply, file);
   });
 
-  app.setErrorHandler(async (failure: Error & { statusCode?: number }, request, reply) => {
-    const status = failure.statusCode && failure.statusCode >= 400 ? failure.statusCode : 500;
-    if (status >= 500) request.log.error(failure);
-    return error(reply, status, status >= 500 ? 'Internal server error' : failure.message);
-  });
+  app.setNotFoundHandler(fallback);
 
   return app;
+}
+
+/** Stops taking requests, lets running ones finish for `graceMs`, then cuts whatever is left. */
+export async function closeServer(app: FastifyInstance, graceMs = 3_000): Promise<void> {
+  const cut = setTimeout(() => app.server.closeAllConnections(), graceMs);
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(cut);
+  }
 }

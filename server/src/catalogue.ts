@@ -1,5 +1,5 @@
-import { Dirent, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { extname, isAbsolute, join, relative } from 'node:path';
+import { Dirent, existsSync, lstatSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { isAbsolute, join, relative } from 'node:path';
 import { z } from 'zod';
 
 import { checkSectionHtml, normaliseSectionHtml } from './html';
@@ -43,6 +43,8 @@ export interface SourceCategory {
 
 export interface CatalogueSource {
   dir: string;
+  /** The regular files under banners/ and documents/, as paths such as "documents/a.pdf". */
+  files: Set<string>;
   sponsor_banner?: string;
   home_banner?: string;
   leaflet_pl?: string;
@@ -59,7 +61,10 @@ export class CatalogueError extends Error {
 }
 
 export const TOKEN_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
-const RESERVED_FOLDERS = new Set(['banners', 'documents']);
+export const FILE_FOLDERS = ['banners', 'documents'] as const;
+/** Far above any programme text; keeps one PDF's drawing and one answer's size in bounds. */
+export const MAX_SECTION_BYTES = 1024 * 1024;
+const RESERVED_FOLDERS = new Set<string>(FILE_FOLDERS);
 const IMAGE_TYPES = new Set(['.svg', '.png', '.jpg', '.jpeg', '.webp', '.gif']);
 
 export function isWebAddress(value: string): boolean {
@@ -172,11 +177,14 @@ export function loadCatalogue(dir: string, cwd = process.cwd()): CatalogueSource
     problems.push(field ? `${show(file)}: ${field}: ${message}` : `${show(file)}: ${message}`);
 
   function readJson<T>(file: string, schema: z.ZodType<T>): T | undefined {
+    // A link is reported where its folder is read, and never followed.
+    if (isLink(file)) return undefined;
     if (!existsSync(file)) {
       report(file, '', 'file is missing');
       return undefined;
     }
-    const raw = readFileSync(file, 'utf8').replace(/^\uFEFF/, '');
+    const raw = readText(file, report)?.replace(/^\uFEFF/, '');
+    if (raw === undefined) return undefined;
     let value: unknown;
     try {
       value = JSON.parse(raw);
@@ -202,26 +210,67 @@ export function loadCatalogue(dir: string, cwd = process.cwd()): CatalogueSource
 
   function checkFile(owner: string, field: string, value: string | undefined, image = false): void {
     if (value === undefined || isWebAddress(value)) return;
-    const file = join(dir, value);
-    if (!existsSync(file) || !statSync(file).isFile()) {
+    if (!files.has(value)) {
       report(owner, field, `file not found: ${value}`);
       return;
     }
-    if (image && !IMAGE_TYPES.has(extname(file).toLowerCase())) {
+    const type = extension(value);
+    if (image && !IMAGE_TYPES.has(type)) {
       report(owner, field, `must be an image (${[...IMAGE_TYPES].join(', ')})`);
-    } else if (image && extname(file).toLowerCase() === '.svg' && isActiveSvg(readFileSync(file, 'utf8'))) {
-      report(owner, field, `${value} holds a script, an event handler or a javascript: link`);
+    } else if (image && type === '.svg') {
+      const svg = readText(join(dir, value), report);
+      if (svg !== undefined && isActiveSvg(svg))
+        report(owner, field, `${value} holds a script, an event handler or a javascript: link`);
     }
   }
 
+  /** The visible entries of a folder; links are refused, since they could reach outside it. */
+  const links = new Set<string>();
+  const entries = (parent: string): Dirent[] =>
+    readdirSync(parent, { withFileTypes: true }).filter((entry) => {
+      if (entry.name.startsWith('.')) return false;
+      const path = join(parent, entry.name);
+      if (entry.isSymbolicLink() && !links.has(path)) {
+        links.add(path);
+        report(path, '', SYMLINK);
+      }
+      return !entry.isSymbolicLink();
+    });
   const folders = (parent: string): Dirent[] =>
-    readdirSync(parent, { withFileTypes: true })
-      .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.'))
+    entries(parent)
+      .filter((entry) => entry.isDirectory())
       .sort((a, b) => collator.compare(a.name, b.name));
+  /** Files named almost like an expected one would otherwise be left out without a word. */
+  const checkNames = (parent: string, expected: string[]) => {
+    for (const entry of entries(parent)) {
+      const wanted = expected.find(
+        (name) => nearName(entry.name, name) && entry.isDirectory() === (extension(name) === ''),
+      );
+      if (wanted) report(join(parent, entry.name), '', `must be named exactly ${wanted}`);
+    }
+  };
 
   if (!existsSync(dir) || !statSync(dir).isDirectory()) {
     throw new CatalogueError([`${show(dir)}: the catalogue folder does not exist`]);
   }
+  const files = new Set<string>();
+  for (const folder of FILE_FOLDERS) {
+    const root = join(dir, folder);
+    if (!existsSync(root) && !isLink(root)) continue;
+    if (isLink(root) || !statSync(root).isDirectory()) {
+      report(root, '', isLink(root) ? SYMLINK : 'must be a folder');
+      continue;
+    }
+    const walk = (at: string) => {
+      for (const entry of entries(at)) {
+        const path = join(at, entry.name);
+        if (entry.isDirectory()) walk(path);
+        else if (entry.isFile()) files.add(relative(dir, path));
+      }
+    };
+    walk(root);
+  }
+  checkNames(dir, ['catalogue.json', ...FILE_FOLDERS]);
   const topFile = join(dir, 'catalogue.json');
   const top = readJson(topFile, catalogueFile);
   if (top) {
@@ -235,6 +284,7 @@ export function loadCatalogue(dir: string, cwd = process.cwd()): CatalogueSource
   for (const categoryEntry of folders(dir).filter((entry) => !RESERVED_FOLDERS.has(entry.name))) {
     const categoryDir = join(dir, categoryEntry.name);
     const categoryJson = join(categoryDir, 'category.json');
+    checkNames(categoryDir, ['category.json']);
     const category = readJson(categoryJson, categoryFile);
     if (category) {
       const seen = categoryIds.get(category.id);
@@ -248,7 +298,7 @@ export function loadCatalogue(dir: string, cwd = process.cwd()): CatalogueSource
       const materialDir = join(categoryDir, materialEntry.name);
       const materialJson = join(materialDir, 'material.json');
       const material = readJson(materialJson, materialFile);
-      const sections = readSections(materialDir, report);
+      const sections = readSections(materialDir, entries(materialDir), report);
       if (!material) continue;
 
       const seen = materialIds.get(material.id);
@@ -287,28 +337,79 @@ export function loadCatalogue(dir: string, cwd = process.cwd()): CatalogueSource
   }
 
   if (problems.length > 0) throw new CatalogueError(problems);
-  return { dir, ...top, categories };
+  return { dir, files, ...top, categories };
+}
+
+const SYMLINK = 'is a symbolic link; put the file itself in the catalogue';
+const SECTION_FILES = SECTION_FIELDS.map((field) => `${field}.html`);
+
+function isLink(path: string): boolean {
+  try {
+    return lstatSync(path).isSymbolicLink();
+  } catch {
+    return false;
+  }
+}
+
+function extension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot).toLowerCase() : '';
+}
+
+const stem = (name: string) => (extension(name) ? name.slice(0, name.lastIndexOf('.')) : name);
+
+/** `doses.HTML`, `Doses.html` or `doses.htm` for `doses.html`: the same name but for case or extension. */
+export function nearName(name: string, expected: string): boolean {
+  return name !== expected && stem(name).toLowerCase() === stem(expected).toLowerCase();
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** A file's text; a file that is not UTF-8 is a problem, never text with U+FFFD in it. */
+function readText(
+  file: string,
+  report: (file: string, field: string, message: string) => void,
+  limit = Infinity,
+): string | undefined {
+  const bytes = readFileSync(file);
+  if (bytes.length > limit) {
+    const size = (bytes.length / 1024 / 1024).toFixed(1);
+    report(file, '', `is ${size} MB; a section may hold at most ${limit / 1024 / 1024} MB of text`);
+    return undefined;
+  }
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    const lenient = new TextDecoder('utf-8').decode(bytes);
+    const line = lenient.slice(0, lenient.indexOf('\uFFFD')).split('\n').length;
+    report(file, '', `is not UTF-8 text (line ${line}); save it as UTF-8`);
+    return undefined;
+  }
 }
 
 /** Section files: a missing file leaves the section out, an empty one publishes an empty text. */
 function readSections(
   materialDir: string,
+  entries: Dirent[],
   report: (file: string, field: string, message: string) => void,
 ): Partial<Record<SectionField, string>> {
   const sections: Partial<Record<SectionField, string>> = {};
-  for (const entry of readdirSync(materialDir, { withFileTypes: true })) {
-    if (!entry.isFile() || extname(entry.name) !== '.html') continue;
+  for (const entry of entries) {
+    if (!entry.isFile()) continue;
     const file = join(materialDir, entry.name);
-    const field = entry.name.slice(0, -'.html'.length) as SectionField;
-    if (!SECTION_FIELDS.includes(field)) {
-      report(
-        file,
-        '',
-        `not a section file; the sections are ${SECTION_FIELDS.map((f) => `${f}.html`).join(', ')}`,
-      );
+    const near = [...SECTION_FILES, 'material.json'].find((name) => nearName(entry.name, name));
+    if (near) {
+      report(file, '', `must be named exactly ${near}`);
       continue;
     }
-    const raw = readFileSync(file, 'utf8');
+    if (!['.html', '.htm'].includes(extension(entry.name))) continue;
+    const field = stem(entry.name) as SectionField;
+    if (!SECTION_FIELDS.includes(field)) {
+      report(file, '', `not a section file; the sections are ${SECTION_FILES.join(', ')}`);
+      continue;
+    }
+    const raw = readText(file, report, MAX_SECTION_BYTES);
+    if (raw === undefined) continue;
     const problems = checkSectionHtml(raw);
     for (const problem of problems) report(file, '', problem);
     if (problems.length === 0) sections[field] = normaliseSectionHtml(raw);

@@ -15,30 +15,95 @@ interface Token {
   attributes: string;
   text: string;
   at: number;
+  /** Just past the token's last character. */
+  end: number;
 }
 
-const TOKEN = /<(\/?)([a-zA-Z][a-zA-Z0-9]*)(\s[^<>]*?)?\s*\/?>|<!--[\s\S]*?-->|([^<]+)|(<)/g;
+type Piece = Token | { kind: 'stray'; at: number } | { kind: 'comment' };
 
-function* tokens(html: string): Generator<Token | { kind: 'stray'; at: number } | { kind: 'comment' }> {
-  for (const match of html.matchAll(TOKEN)) {
-    const at = match.index;
-    if (match[2] !== undefined) {
-      const name = match[2].toLowerCase();
-      yield { kind: match[1] ? 'close' : 'open', name, attributes: match[3] ?? '', text: '', at };
-    } else if (match[4] !== undefined) {
-      yield { kind: 'text', name: '', attributes: '', text: match[4], at };
-    } else if (match[5] !== undefined) {
-      yield { kind: 'stray', at };
-    } else {
-      yield { kind: 'comment' };
+const TAG_NAME = /\/?([a-zA-Z][a-zA-Z0-9]*)/y;
+
+/**
+ * Splits section HTML into tags, text, comments and stray "<" signs. Written as one forward scan
+ * (no backtracking regex) so that long runs of blanks or thousands of broken tags stay linear.
+ */
+function* tokens(html: string): Generator<Piece> {
+  const length = html.length;
+  // Next-occurrence caches: each search resumes where the last one ended, keeping the scan linear.
+  const next = { '<': -1, '>': -1, '-->': -1 };
+  const find = (what: keyof typeof next, from: number): number => {
+    if (next[what] !== length && next[what] < from) {
+      const found = html.indexOf(what, from);
+      next[what] = found === -1 ? length : found;
     }
+    return next[what];
+  };
+  let i = 0;
+  while (i < length) {
+    const lt = find('<', i);
+    if (lt > i) yield { kind: 'text', name: '', attributes: '', text: html.slice(i, lt), at: i, end: lt };
+    if (lt === length) return;
+    if (html.startsWith('<!--', lt)) {
+      const close = find('-->', lt + 4);
+      if (close !== length) {
+        yield { kind: 'comment' };
+        i = close + 3;
+        continue;
+      }
+    }
+    TAG_NAME.lastIndex = lt + 1;
+    const name = TAG_NAME.exec(html);
+    if (name) {
+      const after = lt + 1 + name[0].length;
+      const gt = find('>', after);
+      const attributes = gt < find('<', after) ? tagRest(html.slice(after, gt)) : undefined;
+      if (attributes !== undefined) {
+        const closing = name[0].startsWith('/');
+        const kind = closing ? 'close' : 'open';
+        yield { kind, name: name[1].toLowerCase(), attributes, text: '', at: lt, end: gt + 1 };
+        i = gt + 1;
+        continue;
+      }
+    }
+    yield { kind: 'stray', at: lt };
+    i = lt + 1;
   }
 }
 
-function lineOf(text: string, at: number): number {
-  let line = 1;
-  for (let i = 0; i < at; i++) if (text.charCodeAt(i) === 10) line++;
-  return line;
+/** What follows a tag's name: blanks and attributes, then an optional "/"; undefined if neither. */
+function tagRest(rest: string): string | undefined {
+  let end = rest.length;
+  if (rest.charAt(end - 1) === '/') end--;
+  while (end > 0 && /\s/.test(rest.charAt(end - 1))) end--;
+  const attributes = rest.slice(0, end);
+  if (attributes !== '' && !/^\s/.test(attributes)) return undefined;
+  return attributes;
+}
+
+/** Line numbers by position, from one pass over the text. */
+function lineIndex(text: string): (at: number) => number {
+  const starts = [0];
+  for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) starts.push(i + 1);
+  return (at) => {
+    let low = 0;
+    let high = starts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (starts[middle] <= at) low = middle;
+      else high = middle - 1;
+    }
+    return low + 1;
+  };
+}
+
+/** A numeric entity's code point, or undefined when it names no character (a surrogate, past U+10FFFF, NUL). */
+export function entityCodePoint(entity: string): number | undefined {
+  const digits = entity.startsWith('#x') || entity.startsWith('#X') ? entity.slice(2) : entity.slice(1);
+  const value =
+    entity.startsWith('#x') || entity.startsWith('#X') ? parseInt(digits, 16) : parseInt(digits, 10);
+  if (!Number.isSafeInteger(value) || value === 0 || value > 0x10ffff) return undefined;
+  if (value >= 0xd800 && value <= 0xdfff) return undefined;
+  return value;
 }
 
 /**
@@ -48,7 +113,8 @@ function lineOf(text: string, at: number): number {
 export function checkSectionHtml(html: string): string[] {
   const problems: string[] = [];
   const open: { name: string; at: number }[] = [];
-  const at = (index: number) => `line ${lineOf(html, index)}`;
+  const lineOf = lineIndex(html);
+  const at = (index: number) => `line ${lineOf(index)}`;
   for (const token of tokens(html)) {
     if (token.kind === 'comment') continue;
     if (token.kind === 'stray') {
@@ -59,8 +125,12 @@ export function checkSectionHtml(html: string): string[] {
       continue;
     }
     if (token.kind === 'text') {
-      for (const entity of token.text.matchAll(/&([a-zA-Z][a-zA-Z0-9]*);/g)) {
-        if (!(entity[1] in ENTITIES)) problems.push(`${at(token.at)}: unknown entity &${entity[1]};`);
+      for (const entity of token.text.matchAll(/&([a-zA-Z][a-zA-Z0-9]*|#[xX][0-9a-fA-F]+|#\d+);/g)) {
+        const name = entity[1];
+        if (name.startsWith('#')) {
+          if (entityCodePoint(name) === undefined)
+            problems.push(`${at(token.at)}: &${name}; is no character`);
+        } else if (!(name in ENTITIES)) problems.push(`${at(token.at)}: unknown entity &${name};`);
       }
       continue;
     }
@@ -100,26 +170,27 @@ export function checkSectionHtml(html: string): string[] {
  * Comments are left out.
  */
 export function normaliseSectionHtml(raw: string): string {
+  // Lookbehind and a captured run keep both rules linear on long runs of blanks.
   const compact = raw
     .replace(/^\uFEFF/, '')
-    .replace(/>\s*\n\s*</g, '><')
-    .replace(/[ \t]*\r?\n\s*/g, ' ')
+    .replace(/>(\s*)</g, (whole, blanks: string) => (blanks.includes('\n') ? '><' : whole))
+    .replace(/(?<![ \t])[ \t]*\r?\n\s*/g, ' ')
     .trim();
   // Comparison signs in text are escaped so that no differ or sanitiser downstream misreads them.
   let out = '';
-  for (const match of compact.matchAll(TOKEN)) {
+  for (const token of tokens(compact)) {
     // Editors write <br/> and <br />; the empty-section marker is matched with <br>.
-    if (match[2] !== undefined) out += match[2].toLowerCase() === 'br' ? '<br>' : match[0];
-    else if (match[4] !== undefined) out += match[4].replace(/>/g, '&gt;');
-    else if (match[5] !== undefined) out += '&lt;';
+    if (token.kind === 'open' || token.kind === 'close') {
+      out += token.name === 'br' ? '<br>' : compact.slice(token.at, token.end);
+    } else if (token.kind === 'text') out += token.text.replace(/>/g, '&gt;');
+    else if (token.kind === 'stray') out += '&lt;';
   }
   return out;
 }
 
 export function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-fA-F]+|#\d+|[a-zA-Z][a-zA-Z0-9]*);/g, (whole, name: string) => {
-    if (name.startsWith('#x')) return String.fromCodePoint(parseInt(name.slice(2), 16));
-    if (name.startsWith('#')) return String.fromCodePoint(parseInt(name.slice(1), 10));
+  return text.replace(/&(#[xX][0-9a-fA-F]+|#\d+|[a-zA-Z][a-zA-Z0-9]*);/g, (whole, name: string) => {
+    if (name.startsWith('#')) return String.fromCodePoint(entityCodePoint(name) ?? 0xfffd);
     return ENTITIES[name] ?? whole;
   });
 }

@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs';
+import { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { buildServer, prepareServer } from './app';
+import { buildServer, closeServer, prepareServer } from './app';
 import { CatalogueError, loadCatalogue } from './catalogue';
 import { SettingsError, readSettings } from './settings';
 
@@ -12,13 +14,16 @@ async function main(): Promise<void> {
   const parts = await prepareServer(settings, source);
   const app = await buildServer(parts);
 
-  // The same Ctrl-C can arrive twice, from the terminal and from `npm start` passing it on.
+  // A second signal means the graceful stop is taking too long for whoever sent it.
   let stopping = false;
   const stop = () => {
-    if (stopping) return;
+    if (stopping) {
+      console.log('Stopping the catalogue server now.');
+      process.exit(1);
+    }
     stopping = true;
     console.log('\nStopping the catalogue server.');
-    app.close().then(
+    closeServer(app).then(
       () => process.exit(0),
       () => process.exit(1),
     );
@@ -40,12 +45,16 @@ async function main(): Promise<void> {
       `No built app in ${show(settings.wwwDir)}: only the catalogue API is served (run "npm run build").`,
     );
   }
-  if (!process.env['PUBLIC_URL'] && !['localhost', '127.0.0.1', '::1'].includes(settings.host)) {
-    console.warn(
-      'The answers name http://localhost: set PUBLIC_URL to the address phones reach this machine by.',
-    );
+  const port = (app.server.address() as AddressInfo).port;
+  const local = ['0.0.0.0', '::', '', 'localhost'].includes(settings.host) ? 'localhost' : settings.host;
+  console.log(`ZELTRANO is running: open ${settings.publicUrl ?? `http://${local}:${port}`}`);
+  if (!settings.publicUrl && ['0.0.0.0', '::', ''].includes(settings.host)) {
+    const lan = Object.values(networkInterfaces())
+      .flat()
+      .filter((address) => address && address.family === 'IPv4' && !address.internal)
+      .map((address) => `http://${address!.address}:${port}`);
+    if (lan.length > 0) console.log(`From a phone on the same network: ${lan.join(', ')}`);
   }
-  console.log(`ZELTRANO is running: open ${settings.publicUrl}`);
 }
 
 main().catch((failure: unknown) => {

@@ -9,13 +9,21 @@ export const DEFAULT_PORT = 8100;
 export interface Settings {
   port: number;
   host: string;
-  /** Scheme, host and port the app and the answers name; no path, no trailing slash. */
-  publicUrl: string;
+  /**
+   * Scheme, host and port the app and the answers name, for a server behind a proxy; no path, no
+   * trailing slash. Unset, each answer names the address its request came to.
+   */
+  publicUrl?: string;
   /** The version the version request announces. */
   appVersion: string;
   wwwDir: string;
   catalogueDir: string;
   logLevel: string;
+}
+
+/** The origin named where a request's own cannot be trusted. */
+export function fallbackOrigin(settings: Settings): string {
+  return settings.publicUrl ?? `http://localhost:${settings.port}`;
 }
 
 export class SettingsError extends Error {}
@@ -51,7 +59,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
   return {
     port: listenPort,
     host: env['HOST'] || 'localhost',
-    publicUrl: origin(env['PUBLIC_URL'] || `http://localhost:${listenPort}`, 'PUBLIC_URL'),
+    publicUrl: env['PUBLIC_URL'] ? origin(env['PUBLIC_URL'], 'PUBLIC_URL') : undefined,
     appVersion: env['APP_VERSION'] || '1.0.0',
     wwwDir: folder(env['WWW_DIR'], 'www'),
     catalogueDir: folder(env['CATALOGUE_DIR'], 'catalogue'),

@@ -157,6 +157,7 @@ describe('methods and paths', () => {
     ['POST', '/assets/appconfig.json', 'GET, HEAD'],
     ['POST', '/home', 'GET, HEAD'],
     ['PATCH', '/content/2/7', 'GET, HEAD'],
+    ['POST', '/healthz', 'GET, HEAD'],
   ] as const)('%s %s is 405 with Allow: %s', async (method, url, allow) => {
     const res = await app.inject({ method, url, headers: FORM_HEADERS });
     expect(res.statusCode).toBe(405);

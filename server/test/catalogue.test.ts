@@ -1,17 +1,17 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { CatalogueError, loadCatalogue } from '../src/catalogue';
+import { CatalogueError, MAX_SECTION_BYTES, loadCatalogue } from '../src/catalogue';
 import { REPO_ROOT } from '../src/settings';
-import { FIXTURES } from './helpers';
+import { FIXTURES, fixtureServer } from './helpers';
 
-function problemsOf(dir: string): string[] {
+function problemsOf(dir: string, cwd = dir): string[] {
   try {
-    loadCatalogue(dir, FIXTURES);
+    loadCatalogue(dir, cwd);
   } catch (error) {
     if (error instanceof CatalogueError) return error.problems;
     throw error;
@@ -21,7 +21,7 @@ function problemsOf(dir: string): string[] {
 
 describe('a broken catalogue source', () => {
   it('is refused with every problem, each naming its file and field', () => {
-    const problems = problemsOf(resolve(FIXTURES, 'broken'));
+    const problems = problemsOf(resolve(FIXTURES, 'broken'), FIXTURES);
     expect(problems).toEqual([
       'broken/catalogue.json: home_banner: must be a file under banners/ (such as banners/name.ext) or an http(s) address',
       'broken/catalogue.json: leaflet_pl: must contain [trade_name]',
@@ -67,7 +67,7 @@ describe('edits to a good source', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   /** The good fixture with some files replaced. */
-  function goodWith(files: Record<string, string>): string {
+  function goodWith(files: Record<string, string | Buffer>): string {
     dir = mkdtempSync(join(tmpdir(), 'catalogue-'));
     cpSync(resolve(FIXTURES, 'good'), dir, { recursive: true });
     for (const [path, content] of Object.entries(files)) writeFileSync(join(dir, path), content);
@@ -122,10 +122,79 @@ describe('edits to a good source', () => {
       { '01-first/01-a/doses.html': '<p>one\n<p>two</p>' },
       ['01-first/01-a/doses.html: line 1: <p> is never closed'],
     ],
+    [
+      'a section that is not UTF-8',
+      { '01-first/01-a/doses.html': Buffer.from('<p>a</p>\n<p>dawka \xb3\xb9cznie</p>', 'latin1') },
+      ['01-first/01-a/doses.html: is not UTF-8 text (line 2)'],
+    ],
+    [
+      'a material.json that is not UTF-8',
+      {
+        '01-first/02-a-old/material.json': Buffer.from('{"id":8,"fullname":"\xa3","version":"1"}', 'latin1'),
+      },
+      ['01-first/02-a-old/material.json: is not UTF-8 text (line 1)'],
+    ],
+    [
+      'numeric entities that name no character',
+      { '01-first/01-a/doses.html': '<p>&#x110000; &#xD800; &#55296; &#0; &#99999999999999999999;</p>' },
+      [
+        'line 1: &#x110000; is no character',
+        'line 1: &#xD800; is no character',
+        'line 1: &#55296; is no character',
+        'line 1: &#0; is no character',
+        'line 1: &#99999999999999999999; is no character',
+      ],
+    ],
+    [
+      'a section over the size limit',
+      { '01-first/01-a/doses.html': `<p>${'x'.repeat(MAX_SECTION_BYTES)}</p>` },
+      ['01-first/01-a/doses.html: is 1.0 MB; a section may hold at most 1 MB of text'],
+    ],
+    [
+      'section files named but for case or extension',
+      { '01-first/01-a/treatment_time.HTML': '<p>x</p>', '01-first/01-a/Disable_criteria.htm': '<p>y</p>' },
+      [
+        '01-first/01-a/Disable_criteria.htm: must be named exactly disable_criteria.html',
+        '01-first/01-a/treatment_time.HTML: must be named exactly treatment_time.html',
+      ],
+    ],
+    [
+      'a Material or Category file named but for case',
+      { '01-first/02-a-old/Material.json': '{}', '02-second/category.JSON': '{}' },
+      [
+        '01-first/02-a-old/Material.json: must be named exactly material.json',
+        '02-second/category.JSON: must be named exactly category.json',
+      ],
+    ],
   ])('%s', (_case, files, expected) => {
     const problems = problemsOf(goodWith(files));
     expect(problems).toHaveLength(expected.length);
-    expected.forEach((start, index) => expect(problems[index]).toContain(start));
+    expect(problems).toEqual(expect.arrayContaining(expected.map((part) => expect.stringContaining(part))));
+  });
+
+  it.each([
+    ['a section file', '01-first/01-a/treatment_time.html', '01-first/01-a/doses.html'],
+    ['a material.json', '01-first/02-a-old/material.json', '01-first/01-a/material.json'],
+    ['a Material folder', '01-first/03-link', '01-first/01-a'],
+    ['a Category folder', '03-link', '02-second'],
+    ['a document', 'documents/passwd.pdf', '/etc/passwd'],
+    ['a folder under banners/', 'banners/more', '/etc'],
+  ])('refuses %s that is a symbolic link, and never reads through it', (_case, link, target) => {
+    goodWith({});
+    if (link.endsWith('material.json')) rmSync(join(dir, link));
+    symlinkSync(target.startsWith('/') ? target : join(dir, target), join(dir, link));
+    expect(problemsOf(dir)).toEqual([`${link}: is a symbolic link; put the file itself in the catalogue`]);
+  });
+
+  it('serves no link put in place of a document after start-up', async () => {
+    goodWith({ 'secret.txt': 'SECRET' });
+    const server = await fixtureServer({ catalogueDir: dir });
+    rmSync(join(dir, 'documents/guide-pl.pdf'));
+    symlinkSync(join(dir, 'secret.txt'), join(dir, 'documents/guide-pl.pdf'));
+    const res = await server.inject({ method: 'GET', url: '/documents/guide-pl.pdf' });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('SECRET');
+    await server.close();
   });
 
   it('orders Categories and Materials by folder name, numbers compared as numbers', () => {

@@ -43,6 +43,19 @@ describe('section HTML as published', () => {
     expected.forEach((start, index) => expect(problems[index]).toContain(start));
   });
 
+  // Each of these took the earlier, backtracking check 20 s to 2 minutes; a linear one is far inside the test timeout.
+  const blanks = ' '.repeat(200_000);
+  it.each([
+    ['a long run of blanks in text', `<p>a${blanks}b</p>`, 0, `<p>a${blanks}b</p>`],
+    ['a long run of blanks in a tag that never closes', `<p${blanks}x</p>`, 2, `&lt;p${blanks}x</p>`],
+    ['a long run of line breaks after a tag', `<p>a</p>${'\n'.repeat(200_000)}x`, 0, '<p>a</p> x'],
+    ['tens of thousands of problems', '<x>\n'.repeat(50_000), 50_000, '<x>'.repeat(50_000)],
+    ['tens of thousands of comments never closed', '<!--'.repeat(50_000), 50_000, '&lt;!--'.repeat(50_000)],
+  ])('stays linear on %s', (_case, html, problems, published) => {
+    expect(checkSectionHtml(html)).toHaveLength(problems);
+    expect(normaliseSectionHtml(html)).toBe(published);
+  });
+
   it('reads back as blocks with bold runs, numbered and nested items and table rows', () => {
     const blocks = htmlToBlocks(
       '<p>Dawka <strong>40 mg</strong>&nbsp;co tydzień</p><ol><li>a<ul><li>b</li></ul></li><li>c</li></ol>' +

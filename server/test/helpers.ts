@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import { FastifyInstance } from 'fastify';
 
-import { buildServer, prepareServer } from '../src/app';
+import { ServerParts, buildServer, prepareServer } from '../src/app';
 import { loadCatalogue } from '../src/catalogue';
 import { Settings } from '../src/settings';
 
@@ -24,10 +24,14 @@ export function settings(overrides: Partial<Settings> = {}): Settings {
   };
 }
 
+export async function fixtureParts(overrides: Partial<Settings> = {}): Promise<ServerParts> {
+  const chosen = settings(overrides);
+  return prepareServer(chosen, loadCatalogue(chosen.catalogueDir));
+}
+
 /** A server over the small fixture catalogue and fixture app, ready for inject(). */
 export async function fixtureServer(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
-  const chosen = settings(overrides);
-  return buildServer(await prepareServer(chosen, loadCatalogue(chosen.catalogueDir)));
+  return buildServer(await fixtureParts(overrides));
 }
 
 /** What the app sends with every request. */

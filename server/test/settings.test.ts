@@ -5,11 +5,11 @@ import { describe, expect, it } from 'vitest';
 import { REPO_ROOT, SettingsError, readSettings } from '../src/settings';
 
 describe('settings from the environment', () => {
-  it('default to the port and origin the shipped app configuration names', () => {
+  it('default to the port the shipped app configuration names, and no fixed public origin', () => {
     expect(readSettings({}, '/somewhere')).toEqual({
       port: 8100,
       host: 'localhost',
-      publicUrl: 'http://localhost:8100',
+      publicUrl: undefined,
       appVersion: '1.0.0',
       wwwDir: resolve(REPO_ROOT, 'www'),
       catalogueDir: resolve(REPO_ROOT, 'catalogue'),
@@ -18,7 +18,7 @@ describe('settings from the environment', () => {
   });
 
   it.each([
-    [{ PORT: '9000' }, { port: 9000, publicUrl: 'http://localhost:9000' }],
+    [{ PORT: '9000' }, { port: 9000, publicUrl: undefined }],
     [
       { PORT: '9000', PUBLIC_URL: 'https://katalog.example.pl/' },
       { port: 9000, publicUrl: 'https://katalog.example.pl' },

@@ -1,0 +1,120 @@
+import { createHash } from 'node:crypto';
+import { constants as fs, readdirSync } from 'node:fs';
+import { open, readFile } from 'node:fs/promises';
+import { join, relative } from 'node:path';
+import { Readable } from 'node:stream';
+
+import { chooseEncoding, compressed } from './answer';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.pdf': 'application/pdf',
+  '.doc': 'application/msword',
+  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+};
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|xml)|image\/(svg\+xml|x-icon))/;
+/** Below this, compression saves less than its headers cost. */
+const MIN_COMPRESS = 1024;
+
+export function contentType(path: string): string {
+  const dot = path.lastIndexOf('.');
+  return (dot >= 0 && TYPES[path.slice(dot).toLowerCase()]) || 'application/octet-stream';
+}
+
+/** A file held in memory with its compressed forms, made once so that no request pays for them. */
+export interface MemoryFile {
+  type: string;
+  etag: string;
+  identity: Buffer;
+  gzip?: Buffer;
+  br?: Buffer;
+}
+
+export async function memoryFile(path: string, identity: Buffer): Promise<MemoryFile> {
+  const type = contentType(path);
+  const etag = `W/"${createHash('sha256').update(identity).digest('base64url').slice(0, 22)}"`;
+  if (!COMPRESSIBLE.test(type) || identity.length < MIN_COMPRESS) return { type, etag, identity };
+  return { type, etag, identity, ...(await compressed(identity)) };
+}
+
+/** Every regular file under `root`, as "/"-joined relative paths; links and hidden names are skipped. */
+export function listFiles(root: string): string[] {
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.name.startsWith('.')) continue;
+      if (entry.isDirectory()) walk(join(dir, entry.name));
+      else if (entry.isFile()) found.push(relative(root, join(dir, entry.name)));
+    }
+  };
+  walk(root);
+  return found;
+}
+
+/** The named files of `root` read into memory, keyed by their relative path. */
+export async function loadMemoryFiles(root: string, paths: string[]): Promise<Map<string, MemoryFile>> {
+  const files = await Promise.all(
+    paths.map(async (path) => [path, await memoryFile(path, await readFile(join(root, path)))] as const),
+  );
+  return new Map(files);
+}
+
+export interface Representation {
+  status: 200 | 304;
+  headers: Record<string, string>;
+  body?: Buffer;
+}
+
+/** The answer to a GET of a memory file: 304 for a matching ETag, else the best encoding accepted. */
+export function represent(
+  file: MemoryFile,
+  request: { 'accept-encoding'?: string; 'if-none-match'?: string },
+): Representation {
+  const headers: Record<string, string> = { 'Content-Type': file.type, ETag: file.etag };
+  if (file.br) headers['Vary'] = 'Accept-Encoding';
+  const tags = request['if-none-match']?.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+  if (tags?.some((tag) => tag === '*' || tag === file.etag.slice(2))) return { status: 304, headers };
+  const encoding = file.br ? chooseEncoding(request['accept-encoding']) : 'identity';
+  if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
+  return { status: 200, headers, body: file[encoding] ?? file.identity };
+}
+
+/**
+ * A catalogue file streamed from disk. O_NOFOLLOW and the regular-file test make sure that a link
+ * put in place after start-up is never followed.
+ */
+export async function openCatalogueFile(
+  path: string,
+): Promise<{ size: number; stream: Readable } | undefined> {
+  let handle;
+  try {
+    handle = await open(path, fs.O_RDONLY | fs.O_NOFOLLOW);
+  } catch {
+    return undefined;
+  }
+  const stat = await handle.stat();
+  if (!stat.isFile()) {
+    await handle.close();
+    return undefined;
+  }
+  return { size: stat.size, stream: handle.createReadStream() };
+}
