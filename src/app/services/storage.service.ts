@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
 import { Category } from './catalogue';
 import { DEVICE_STORE } from './device-store';
@@ -60,6 +60,7 @@ function defaultOf<K extends ModuleId>(moduleID: K): StorageModules[K] {
 export class StorageService {
   private readonly network = inject(NetworkService);
   private readonly deviceStore = inject(DEVICE_STORE);
+  private readonly injector = inject(Injector);
 
   strings?: Strings | null;
   config?: AppConfig | null;
@@ -79,6 +80,7 @@ export class StorageService {
     for (const moduleID of STORAGE_MODULES_LIST) {
       await this.getStorageModule(moduleID);
     }
+    this.indexCatalogue();
   }
 
   /** Device-store failures are not caught here: they reach the caller of `init`. */
@@ -97,6 +99,16 @@ export class StorageService {
     } catch {
       console.error('Storage connection error');
     }
+    // A sync ends by storing the catalogue it has put in order: the moment to index it.
+    if (moduleID === 'data') this.indexCatalogue();
+  }
+
+  /** The search's code loads apart from the app's start; the index then follows this catalogue. */
+  private indexCatalogue(): void {
+    const { data, config } = this;
+    void import('./search.service').then(({ SearchService }) =>
+      this.injector.get(SearchService).prepare(data, config?.content_types),
+    );
   }
 
   /** Keys that no `init` has loaded yet take their defaults, so the screens have values to read. */
