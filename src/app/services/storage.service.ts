@@ -103,12 +103,15 @@ export class StorageService {
     if (moduleID === 'data') this.indexCatalogue();
   }
 
-  /** The search's code loads apart from the app's start; the index then follows this catalogue. */
+  /**
+   * The search's code loads apart from the app's start; the index then follows this catalogue.
+   * Should that fail (its code not at hand offline), the search screen builds the index itself.
+   */
   private indexCatalogue(): void {
     const { data, config } = this;
-    void import('./search.service').then(({ SearchService }) =>
-      this.injector.get(SearchService).prepare(data, config?.content_types),
-    );
+    import('./search.service')
+      .then(({ SearchService }) => this.injector.get(SearchService).prepare(data, config?.content_types))
+      .catch(() => undefined);
   }
 
   /** Keys that no `init` has loaded yet take their defaults, so the screens have values to read. */
