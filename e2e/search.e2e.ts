@@ -98,6 +98,16 @@ test.describe('search', () => {
     page,
     server,
   }) => {
+    await page.addInitScript(() => {
+      const Original = window.Worker;
+      const counted = window as { workersStarted?: number };
+      window.Worker = class extends Original {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          counted.workersStarted = (counted.workersStarted ?? 0) + 1;
+        }
+      };
+    });
     await openApp(page, server, { data: CATALOGUE });
     await searchFromHome(page, 'gamma');
     await expect(screen(page).locator('.result-name')).toHaveText(['Odczulanie']);
@@ -105,6 +115,10 @@ test.describe('search', () => {
 
     await page.reload();
     await reachHome(page);
+    // The index of the cached catalogue is under way before the search screen is opened.
+    await expect
+      .poll(() => page.evaluate(() => (window as { workersStarted?: number }).workersStarted))
+      .toBe(1);
     await page.locator('ion-menu-button').click();
     await page.locator('ion-menu .menu-search').click();
     await expect(page).toHaveURL(/\/search$/);

@@ -3,6 +3,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Category } from './catalogue';
 import { DEVICE_STORE } from './device-store';
 import { NetworkService } from './network.service';
+import { whenIdle } from './search-idle';
 import { AppConfig, Strings } from './texts';
 
 export interface User {
@@ -104,14 +105,17 @@ export class StorageService {
   }
 
   /**
-   * The search's code loads apart from the app's start; the index then follows this catalogue.
-   * Should that fail (its code not at hand offline), the search screen builds the index itself.
+   * The search's code loads apart from the app's start, in idle time, so the start sequence's own
+   * requests and drawing go first; the index then follows this catalogue. Should that fail (its
+   * code not at hand offline), the search screen builds the index itself.
    */
   private indexCatalogue(): void {
     const { data, config } = this;
-    import('./search.service')
-      .then(({ SearchService }) => this.injector.get(SearchService).prepare(data, config?.content_types))
-      .catch(() => undefined);
+    whenIdle(() =>
+      import('./search.service')
+        .then(({ SearchService }) => this.injector.get(SearchService).prepare(data, config?.content_types))
+        .catch(() => undefined),
+    );
   }
 
   /** Keys that no `init` has loaded yet take their defaults, so the screens have values to read. */
