@@ -53,7 +53,7 @@ const PAGE = 30;
 function generatedCatalogue(): { dir: string; owned: boolean } {
   const given = process.argv.indexOf('--catalogue');
   if (given > 0) return { dir: resolve(process.argv[given + 1]), owned: false };
-  console.log('Laying out the generated catalogue (the generator prints its own figures)…');
+  console.log('Laying out the generated catalogue; the generator measures the server on it too…');
   const run = spawnSync(
     process.execPath,
     ['--import', 'tsx', 'server/tools/bench-catalogue.ts', '20', '--keep'],
@@ -62,6 +62,7 @@ function generatedCatalogue(): { dir: string; owned: boolean } {
       encoding: 'utf8',
     },
   );
+  process.stdout.write(run.stdout);
   const dir = /Materials, in (\S+)/.exec(run.stdout)?.[1];
   if (run.status !== 0 || !dir) throw new Error(`the generator failed:\n${run.stdout}\n${run.stderr}`);
   return { dir, owned: true };

@@ -83,9 +83,12 @@ export class SearchPage {
   }
 
   async loadMore(event: Event): Promise<void> {
-    const request = this.latest;
-    const found = await this.ask(this.results.length);
-    if (request === this.latest) this.show([...this.results, ...found.results], found.total);
+    // While a new query is on its way the list on screen is not its list to extend.
+    if (this.answered) {
+      const request = this.latest;
+      const found = await this.ask(this.results.length);
+      if (request === this.latest) this.show([...this.results, ...found.results], found.total);
+    }
     await (event as InfiniteScrollCustomEvent).target.complete();
   }
 

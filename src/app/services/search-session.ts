@@ -40,10 +40,20 @@ export type SearchRequest =
   | { kind: 'build'; catalogue: readonly Category[]; contentTypes: readonly string[] }
   | { kind: 'query'; query: string; from: number; count: number };
 
-export type SearchAnswer = { kind: 'built'; ms: number } | { kind: 'page'; page: SearchPage };
+export type SearchAnswer =
+  { kind: 'built'; ms: number } | { kind: 'page'; page: SearchPage } | { kind: 'failed'; message: string };
 
 /** What the worker does with one message; kept here so the main-thread fallback does the same. */
 export function answer(session: SearchSession, request: SearchRequest): SearchAnswer {
+  try {
+    return answerOrThrow(session, request);
+  } catch (error) {
+    // Every request gets exactly one answer, so that answers stay paired with their requests.
+    return { kind: 'failed', message: String(error) };
+  }
+}
+
+function answerOrThrow(session: SearchSession, request: SearchRequest): SearchAnswer {
   if (request.kind === 'build') {
     const started = performance.now();
     session.build(request.catalogue, request.contentTypes);

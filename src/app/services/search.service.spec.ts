@@ -63,6 +63,27 @@ describe('SearchService', () => {
     expect((await search.search(data, TYPES, 'dawka', 0, 10)).total).toBe(1);
   });
 
+  it('after a failed search the next one builds the index again', async () => {
+    const sent: SearchRequest['kind'][] = [];
+    const answers: SearchAnswer[] = [
+      { kind: 'built', ms: 1 },
+      { kind: 'failed', message: 'lost' },
+      { kind: 'built', ms: 1 },
+      { kind: 'page', page: { total: 0, hits: [] } },
+    ];
+    const search = service({
+      background: true,
+      send: async (request) => {
+        sent.push(request.kind);
+        return answers.shift()!;
+      },
+    });
+    const data = catalogue('dawka');
+    expect(await search.search(data, TYPES, 'dawka', 0, 10)).toEqual({ total: 0, results: [] });
+    await search.search(data, TYPES, 'dawka', 0, 10);
+    expect(sent).toEqual(['build', 'query', 'build', 'query']);
+  });
+
   it('a missing catalogue is an empty one, indexed once', async () => {
     const backend = new RecordingBackend(true);
     const search = service(backend);
@@ -79,6 +100,12 @@ class FakeWorker extends EventTarget {
   postMessage(request: SearchRequest): void {
     this.posted.push(request);
   }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  terminated = false;
 
   reply(answer: SearchAnswer): void {
     this.dispatchEvent(new MessageEvent('message', { data: answer }));
@@ -104,13 +131,20 @@ describe('WorkerSearchBackend', () => {
     expect(create).toHaveBeenCalledTimes(1);
   });
 
-  it('a failing worker answers what it owes with nothing found', async () => {
-    const worker = new FakeWorker();
-    const backend = new WorkerSearchBackend(() => worker as unknown as Worker);
+  it('a lost worker fails what it owes, and the next request starts a new one', async () => {
+    const workers = [new FakeWorker(), new FakeWorker()];
+    const create = vi.fn(() => workers[create.mock.calls.length - 1] as unknown as Worker);
+    const backend = new WorkerSearchBackend(create);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const pending = backend.send({ kind: 'query', query: 'a', from: 0, count: 5 });
-    worker.dispatchEvent(new ErrorEvent('error', { message: 'out of memory' }));
-    expect(await pending).toEqual(page(0));
+    workers[0].dispatchEvent(new ErrorEvent('error', { message: 'out of memory' }));
+    expect(await pending).toEqual({ kind: 'failed', message: 'out of memory' });
     expect(error).toHaveBeenCalledWith('out of memory');
+    expect(workers[0].terminated).toBe(true);
+
+    const next = backend.send({ kind: 'query', query: 'a', from: 0, count: 5 });
+    workers[1].reply(page(3));
+    expect(await next).toEqual(page(3));
+    expect(create).toHaveBeenCalledTimes(2);
   });
 });

@@ -36,9 +36,12 @@ export class WorkerSearchBackend implements SearchBackend {
         this.pending.shift()?.(event.data),
       );
       this.worker.addEventListener('error', (event) => {
-        // A search that fails finds nothing; the screen stays usable.
+        // The worker is lost (its script did not load, or it ran out of memory): what it owed
+        // fails, and the next request starts a new one.
         console.error(event.message);
-        for (const resolve of this.pending.splice(0)) resolve({ kind: 'page', page: NOTHING_FOUND });
+        this.worker?.terminate();
+        this.worker = undefined;
+        for (const resolve of this.pending.splice(0)) resolve({ kind: 'failed', message: event.message });
       });
     }
     return this.worker;
@@ -109,6 +112,8 @@ export class SearchService {
   ): Promise<SearchResults> {
     const indexed = this.indexFor(catalogue, contentTypes);
     const answer = await this.backend.send({ kind: 'query', query, from, count });
+    // A failed search finds nothing, and the next one builds the index again.
+    if (answer.kind === 'failed') this.indexed = undefined;
     const page = answer.kind === 'page' ? answer.page : NOTHING_FOUND;
     return {
       total: page.total,
