@@ -345,6 +345,7 @@ const toolbar = (body, defs = '') =>
   `<g fill="none" stroke="${GREY}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</g></svg>\n`;
 
 const textSize = toolbar(p('M12 20 17 4l5 16m-7.2-5.5h4.4') + c(5.6, 16.8, 2.9) + p('M8.5 13.5V20'));
+const search = toolbar(c(10.5, 10.5, 6.5) + p('M15.3 15.3 21 21'));
 
 // Barrel runs along the anti-diagonal, so a strike on the main diagonal crosses it squarely.
 const markerBody =
@@ -502,6 +503,7 @@ const manifest = {
 const files = {
   ...Object.fromEntries(ICONS.map((body, i) => [`src/assets/icons/icon-${i + 1}.svg`, icon(body)])),
   'src/assets/svg/text-size.svg': textSize,
+  'src/assets/svg/search.svg': search,
   'src/assets/svg/marker.svg': marker,
   'src/assets/svg/no-marker.svg': noMarker,
   'src/assets/login-background.svg': loginBackground(),

@@ -18,6 +18,7 @@ export const routes: Routes = [
     path: 'content/:cid/:id',
     loadChildren: () => import('./content/content.module').then((m) => m.ContentPageModule),
   },
+  { path: 'search', loadChildren: () => import('./search/search.module').then((m) => m.SearchPageModule) },
 ];
 
 @NgModule({

@@ -46,6 +46,10 @@ export class AppComponent {
     this.navCtrl.navigateForward('/materials/' + idText(category.id));
   }
 
+  openSearch(): void {
+    this.navCtrl.navigateForward('/search');
+  }
+
   openMaterial(category: Category, material: Material): void {
     this.navCtrl.navigateForward('/content/' + idText(category.id) + '/' + idText(material.id));
   }

@@ -51,7 +51,11 @@ describe('ContentPage', () => {
   let differ: ReturnType<typeof vi.fn>;
   let open: ReturnType<typeof vi.fn>;
 
-  function create(cid: string, id: string): ComponentFixture<ContentPage> {
+  function create(
+    cid: string,
+    id: string,
+    query: Record<string, string> = {},
+  ): ComponentFixture<ContentPage> {
     TestBed.configureTestingModule({
       imports: [ContentPageModule],
       providers: [
@@ -63,7 +67,12 @@ describe('ContentPage', () => {
         },
         { provide: SystemBrowserService, useValue: { open } },
         { provide: HTML_DIFFER, useValue: differ },
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ cid, id }) } } },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            snapshot: { paramMap: convertToParamMap({ cid, id }), queryParamMap: convertToParamMap(query) },
+          },
+        },
       ],
     });
     const fixture = TestBed.createComponent(ContentPage);
@@ -125,6 +134,16 @@ describe('ContentPage', () => {
       expect(titleOf(fixture)).toBe('Onkologia |');
       expect(upper(fixture).textContent).toContain('Brak materialów');
     });
+  });
+
+  it.each([
+    ['a content type', 'second', 'second', '<p>tylko stary</p>'],
+    ['the leaflet tab', 'chpl', 'chpl', undefined],
+    ['no known tab', 'doses', 'first', '<p>stary</p>'],
+  ])('a tab in the address names the tab to open on: %s', (_case, tab, selected, shown) => {
+    const page = create('1', '12', { tab }).componentInstance;
+    expect(page.selectedMaterialType).toBe(selected);
+    expect(page.materialDiff).toBe(shown);
   });
 
   describe('operations', () => {

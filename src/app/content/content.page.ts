@@ -102,6 +102,9 @@ export class ContentPage implements OnInit, OnDestroy {
     this.id = params.get('id') ?? '';
     this.category = findCategory(this.storage.data, this.cid);
     this.material = findMaterial(this.category, this.id);
+    const tab = this.route.snapshot.queryParamMap.get('tab');
+    if (tab !== null && (this.contentTypes.includes(tab) || tab === CHPL_TAB))
+      this.selectedMaterialType = tab;
     if (this.material) {
       const choice = defaultPartner(this.category, this.material);
       this.splitMaterial = choice.partner;

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import {
+  IonButton,
   IonButtons,
   IonContent,
   IonFooter,
@@ -19,6 +20,7 @@ import { HomePage } from './home.page';
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonButton,
     IonMenuButton,
     IonTitle,
     IonContent,

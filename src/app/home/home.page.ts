@@ -22,4 +22,8 @@ export class HomePage {
   select(id: CatalogueId): void {
     this.navCtrl.navigateForward('/materials/' + idText(id));
   }
+
+  openSearch(): void {
+    this.navCtrl.navigateForward('/search');
+  }
 }

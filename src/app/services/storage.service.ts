@@ -1,8 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
 import { Category, isCatalogue, isRecord } from './catalogue';
 import { DEVICE_STORE } from './device-store';
 import { NetworkService } from './network.service';
+import { whenIdle } from './search-idle';
 import { AppConfig, Strings } from './texts';
 
 export interface User {
@@ -77,6 +78,7 @@ function defaultOf<K extends ModuleId>(moduleID: K): StorageModules[K] {
 export class StorageService {
   private readonly network = inject(NetworkService);
   private readonly deviceStore = inject(DEVICE_STORE);
+  private readonly injector = inject(Injector);
 
   strings?: Strings | null;
   config?: AppConfig | null;
@@ -96,6 +98,7 @@ export class StorageService {
     for (const moduleID of STORAGE_MODULES_LIST) {
       await this.getStorageModule(moduleID);
     }
+    this.indexCatalogue();
   }
 
   /** Device-store failures are not caught here: they reach the caller of `init`. */
@@ -117,6 +120,22 @@ export class StorageService {
     } catch {
       console.error('Storage connection error');
     }
+    // A sync ends by storing the catalogue it has put in order: the moment to index it.
+    if (moduleID === 'data') this.indexCatalogue();
+  }
+
+  /**
+   * The search's code loads apart from the app's start, in idle time, so the start sequence's own
+   * requests and drawing go first; the index then follows this catalogue. Should that fail (its
+   * code not at hand offline), the search screen builds the index itself.
+   */
+  private indexCatalogue(): void {
+    const { data, config } = this;
+    whenIdle(() =>
+      import('./search.service')
+        .then(({ SearchService }) => this.injector.get(SearchService).prepare(data, config?.content_types))
+        .catch(() => undefined),
+    );
   }
 
   /** Keys that no `init` has loaded yet take their defaults, so the screens have values to read. */

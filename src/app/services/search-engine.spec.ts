@@ -1,0 +1,85 @@
+import { Category, Material } from './catalogue';
+import { buildSearchIndex, describeHits, matchingDocuments } from './search-engine';
+
+const TYPES = ['qualifications_criteria', 'doses'];
+
+const material = (id: number, fullname: string, extra: Partial<Material> = {}): Material => ({
+  id,
+  fullname,
+  version: '1',
+  ...extra,
+});
+
+/** Two Categories; in the first an archived version stands before the current one in stored order. */
+function catalogue(): Category[] {
+  return [
+    {
+      id: 1,
+      fullname: 'Onkologia',
+      substances: [
+        material(11, 'Rak piersi', { version: '2023', is_archive: true, doses: '<p>Dawka 5 mg/kg</p>' }),
+        material(12, 'Rak piersi', {
+          version: '2024',
+          trade_name: 'Herceptin, Kadcyla',
+          qualifications_criteria: '<p>Chorzy z Łodzi</p>',
+          doses: '<p>Dawka 7,5 mg raz na dobę</p>',
+        }),
+        material(13, 'Czerniak', { doses: '<p><br></p>', qualifications_criteria: '<p>leczenie</p>' }),
+      ],
+    },
+    {
+      id: 'b',
+      fullname: 'Hematologia',
+      substances: [material(21, 'Białaczka', { doses: '<p>Dawka 5 mg</p>', other: '<p>ukryte</p>' })],
+    },
+  ];
+}
+
+describe('search index', () => {
+  const index = buildSearchIndex(catalogue(), TYPES);
+  const found = (query: string) =>
+    describeHits(index, matchingDocuments(index, query), query).map(
+      (hit) => `${hit.category}/${hit.material}`,
+    );
+
+  it.each([
+    ['a word of a section, in catalogue order, current before archived', 'dawka', ['0/1', '0/0', '1/0']],
+    ['every word must match', 'dawka 7,5', ['0/1']],
+    ['the last word is a prefix', 'dawka 7', ['0/1']],
+    ['words before the last must match whole', 'daw 5', []],
+    ['diacritics fold both ways', 'lodzi', ['0/1']],
+    ['a number with its unit', '5 mg', ['0/0', '1/0']],
+    ['a trade name', 'kadcyla', ['0/1']],
+    ['a Category name', 'hematologia', ['1/0']],
+    ['a Material name and a section word together', 'czerniak leczenie', ['0/2']],
+    ['the empty-text marker holds no words', 'br', []],
+    ['fields that are no content type are not searched', 'ukryte', []],
+    ['an empty query finds nothing', '  ', []],
+  ])('%s: %j', (_case, query, expected) => {
+    expect(found(query)).toEqual(expected);
+  });
+
+  it('names the section with the most query words, and marks the hits in its snippet and the name', () => {
+    const [hit] = describeHits(index, matchingDocuments(index, 'rak lodzi'), 'rak lodzi');
+    expect(hit.field).toBe('qualifications_criteria');
+    expect(hit.snippet).toEqual([
+      { text: 'Chorzy z ', hit: false },
+      { text: 'Łodzi', hit: true },
+    ]);
+    expect(hit.name).toEqual([
+      { text: 'Rak', hit: true },
+      { text: ' piersi', hit: false },
+    ]);
+  });
+
+  it('a hit in the names alone has no section and shows the names that matched', () => {
+    const [hit] = describeHits(index, matchingDocuments(index, 'herceptin'), 'herceptin');
+    expect(hit.field).toBeNull();
+    expect(hit.snippet[0]).toEqual({ text: 'Herceptin', hit: true });
+  });
+
+  it('an empty catalogue finds nothing', () => {
+    const empty = buildSearchIndex([], TYPES);
+    expect(matchingDocuments(empty, 'dawka')).toEqual([]);
+  });
+});

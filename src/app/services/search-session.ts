@@ -1,0 +1,63 @@
+import { Category } from './catalogue';
+import { SearchHit, SearchIndex, buildSearchIndex, describeHits, matchingDocuments } from './search-engine';
+
+export interface SearchPage {
+  /** How many Materials match in all. */
+  total: number;
+  /** The hits from the requested position on, with their snippets. */
+  hits: SearchHit[];
+}
+
+/**
+ * One index and the matches of the last query, so that paging through a long list does not
+ * search again. Runs in the worker, or on the main thread where there is none.
+ */
+export class SearchSession {
+  private index: SearchIndex | null = null;
+  private lastQuery = '';
+  private lastMatches: number[] = [];
+
+  build(catalogue: readonly Category[], contentTypes: readonly string[]): void {
+    this.index = buildSearchIndex(catalogue, contentTypes);
+    this.lastQuery = '';
+    this.lastMatches = [];
+  }
+
+  query(query: string, from: number, count: number): SearchPage {
+    if (!this.index) return { total: 0, hits: [] };
+    if (query !== this.lastQuery || from === 0) {
+      this.lastMatches = matchingDocuments(this.index, query);
+      this.lastQuery = query;
+    }
+    return {
+      total: this.lastMatches.length,
+      hits: describeHits(this.index, this.lastMatches.slice(from, from + count), query),
+    };
+  }
+}
+
+export type SearchRequest =
+  | { kind: 'build'; catalogue: readonly Category[]; contentTypes: readonly string[] }
+  | { kind: 'query'; query: string; from: number; count: number };
+
+export type SearchAnswer =
+  { kind: 'built'; ms: number } | { kind: 'page'; page: SearchPage } | { kind: 'failed'; message: string };
+
+/** What the worker does with one message; kept here so the main-thread fallback does the same. */
+export function answer(session: SearchSession, request: SearchRequest): SearchAnswer {
+  try {
+    return answerOrThrow(session, request);
+  } catch (error) {
+    // Every request gets exactly one answer, so that answers stay paired with their requests.
+    return { kind: 'failed', message: String(error) };
+  }
+}
+
+function answerOrThrow(session: SearchSession, request: SearchRequest): SearchAnswer {
+  if (request.kind === 'build') {
+    const started = performance.now();
+    session.build(request.catalogue, request.contentTypes);
+    return { kind: 'built', ms: performance.now() - started };
+  }
+  return { kind: 'page', page: session.query(request.query, request.from, request.count) };
+}
