@@ -107,11 +107,11 @@ test.describe('locked scrolling under real gestures', () => {
     await screen.locator('.highlight-toggle').click();
     await expect(screen.locator('.highlight-toggle img')).toHaveAttribute('src', 'assets/svg/no-marker.svg');
     await expect(screen.locator('.lock-toggle ion-icon')).toHaveAttribute('name', 'lock');
-    const lowerEnd = await scrollHeightOf(lower);
-    expect(lowerEnd).toBeLessThan(400);
-
     const samples = await perform(page, upper, 'wheel', 800);
 
+    // Measured after the gesture: the older text may still be laying out when the marker turns off.
+    const lowerEnd = await scrollHeightOf(lower);
+    expect(lowerEnd).toBeLessThan(400);
     expect(samples.upper.at(-1)).toBeCloseTo(800, 0);
     expect(stepsBack(samples.upper)).toEqual([]);
     expect(samples.lower.at(-1)).toBeCloseTo(lowerEnd, 0);
