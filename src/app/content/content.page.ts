@@ -11,6 +11,7 @@ import { StorageService } from '../services/storage.service';
 import { SystemBrowserService } from '../services/system-browser.service';
 import { text } from '../services/texts';
 import { TextsizeComponent } from '../textsize/textsize.component';
+import { partnerPaneName } from './accessible-names';
 import { defaultPartner, flagsForChosenPartner, partnerById, partnerLabel } from './comparison';
 import { htmlDiff } from './html-diff';
 
@@ -58,6 +59,8 @@ export class ContentPage implements OnInit {
   splitMaterialId?: Material['id'];
   materialDiff?: string;
   splitDiff?: string;
+  /** The chooser's sheet is named after what it chooses; it shows no heading of its own. */
+  partnerSheetOptions: { htmlAttributes: Record<string, string> } = { htmlAttributes: {} };
 
   private mainScroll?: HTMLElement;
   private splitScroll?: HTMLElement;
@@ -81,6 +84,10 @@ export class ContentPage implements OnInit {
     return isNonEmptyText(this.material?.banner_path);
   }
 
+  get partnerPaneName(): string {
+    return partnerPaneName(this.storage.strings, this.splitMaterial, this.hightlightDiff);
+  }
+
   get title(): string {
     return (this.category?.fullname ?? '') + ' | ' + (this.material?.fullname ?? '');
   }
@@ -98,6 +105,9 @@ export class ContentPage implements OnInit {
       this.hightlightDiff = choice.hightlightDiff;
       this.splitMaterialId = choice.partner.id;
     }
+    this.partnerSheetOptions = {
+      htmlAttributes: { 'aria-label': text(this.storage.strings, 'a11y', 'partner') },
+    };
     this.applySplitDiff();
     void this.attachScrollCoupling();
   }
@@ -174,7 +184,12 @@ export class ContentPage implements OnInit {
   }
 
   async presentPopover(ev: Event): Promise<void> {
-    const popover = await this.popoverCtrl.create({ component: TextsizeComponent, event: ev });
+    const popover = await this.popoverCtrl.create({
+      component: TextsizeComponent,
+      event: ev,
+      // The toolkit marks the popover modal without saying what it is.
+      htmlAttributes: { role: 'dialog', 'aria-label': text(this.storage.strings, 'a11y', 'text_size') },
+    });
     await popover.present();
   }
 
@@ -194,7 +209,11 @@ export class ContentPage implements OnInit {
     this.leaflets.openLink(link);
   }
 
-  /** Resolves both panes' scrolling elements once; their scroll events are bound in the template. */
+  /**
+   * Resolves both panes' scrolling elements once; their scroll events are bound in the template.
+   * Each takes keyboard focus, so the browser's own arrow and page keys scroll it and the coupling
+   * follows through the same scroll events.
+   */
   private async attachScrollCoupling(): Promise<void> {
     const [main, split] = await Promise.all([
       this.maincontentElement?.getScrollElement(),
@@ -202,6 +221,7 @@ export class ContentPage implements OnInit {
     ]);
     this.mainScroll = main;
     this.splitScroll = split;
+    for (const pane of [main, split]) if (pane) pane.tabIndex = 0;
   }
 
   /**
