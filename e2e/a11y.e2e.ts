@@ -1,7 +1,16 @@
 import { Locator, Page } from '@playwright/test';
 
 import { expectNoViolations } from './support/axe';
-import { openContent, openTextSize, prepareApp, reachHome, shownContent } from './support/content-screen';
+import {
+  CHPL_TEMPLATES,
+  catalogue,
+  openContent,
+  openTextSize,
+  prepareApp,
+  reachHome,
+  scrollTopOf,
+  shownContent,
+} from './support/content-screen';
 import { expect, test } from './support/fixtures';
 
 const PHONE = { width: 390, height: 844 };
@@ -57,5 +66,177 @@ test.describe('every screen and state passes axe at phone size', () => {
     await screen.locator('.partner-chooser').click();
     await expect(page.locator('ion-action-sheet').getByRole('button', { name: 'Dismiss' })).toBeVisible();
     await expectNoViolations(page);
+  });
+});
+
+/** Presses a key until the target holds focus, as a keyboard user does; fails when it is never reached. */
+async function pressTo(page: Page, key: string, target: Locator, most = 60): Promise<void> {
+  for (let presses = 0; presses < most; presses++) {
+    if (await target.evaluate((el) => el.matches(':focus-within'))) return;
+    await page.keyboard.press(key);
+  }
+  throw new Error(key + ' never reached ' + target.toString());
+}
+
+function tabTo(page: Page, target: Locator): Promise<void> {
+  return pressTo(page, 'Tab', target);
+}
+
+/** Both panes' offsets once the browser's smooth keyboard scrolling has come to rest. */
+async function offsetsAtRest(upper: Locator, lower: Locator): Promise<[number, number]> {
+  let last = '';
+  let offsets: [number, number] = [0, 0];
+  await expect
+    .poll(async () => {
+      offsets = [await scrollTopOf(upper), await scrollTopOf(lower)];
+      const resting = JSON.stringify(offsets) === last;
+      last = JSON.stringify(offsets);
+      return resting;
+    })
+    .toBe(true);
+  return offsets;
+}
+
+async function expectFocused(target: Locator): Promise<void> {
+  await expect.poll(() => target.evaluate((el) => el.matches(':focus-within'))).toBe(true);
+}
+
+test.describe('keyboard only', () => {
+  test.use({ viewport: PHONE });
+
+  test('from verification to comparison with Tab, Enter, Space and Esc; overlays hand focus back', async ({
+    page,
+    server,
+  }) => {
+    server.answer('/api/diseases', { body: { status: 'ok', result: catalogue(), ...CHPL_TEMPLATES } });
+    await page.clock.install();
+    await page.goto(server.origin + '/');
+    await expect(page).toHaveURL(/\/login$/);
+
+    await tabTo(page, page.locator('app-login ion-input'));
+    await page.keyboard.type('5425740');
+    await page.keyboard.press('Enter');
+    await reachHome(page);
+
+    const menuButton = page.locator('app-home ion-menu-button');
+    await tabTo(page, menuButton);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('navigation', { name: 'Lista' })).toBeVisible();
+    await expectFocused(page.locator('ion-menu'));
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu')).not.toBeVisible();
+    await expectFocused(menuButton);
+
+    await tabTo(page, page.locator('app-home .tile', { hasText: 'Onkologia' }));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/materials\/1$/);
+    await tabTo(page, page.locator('app-materials .card-title', { hasText: 'Program A' }));
+    await page.keyboard.press('Space');
+    const screen = await shownContent(page, 1, 11);
+
+    const textSize = screen.locator('.textsize-button');
+    await tabTo(page, textSize);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-popover .textsize-range')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expectFocused(textSize);
+
+    await tabTo(page, screen.locator('.compare-button'));
+    await page.keyboard.press('Enter');
+    await expect(screen.locator('.split-bar')).toBeInViewport();
+
+    // Locked panes: the keys scroll the focused pane and the other one follows it.
+    const upper = screen.locator('ion-content.maincontent');
+    const lower = screen.locator('ion-content.splitcontent');
+    await tabTo(page, upper);
+    let before = 0;
+    for (const [key, direction] of [
+      ['PageDown', 1],
+      ['ArrowDown', 1],
+      ['PageUp', -1],
+    ] as const) {
+      await page.keyboard.press(key);
+      const [top, followed] = await offsetsAtRest(upper, lower);
+      expect(Math.sign(top - before), key).toBe(direction);
+      expect(Math.abs(top - followed), key).toBeLessThanOrEqual(1);
+      before = top;
+    }
+
+    const lock = screen.locator('.lock-toggle');
+    await tabTo(page, lock);
+    await expect(lock.locator('button')).toHaveAttribute('aria-pressed', 'true');
+    await page.keyboard.press('Space');
+    await expect(lock.locator('button')).toHaveAttribute('aria-pressed', 'false');
+    await page.keyboard.press('Space');
+    await expect(lock.locator('button')).toHaveAttribute('aria-pressed', 'true');
+
+    const chooser = screen.locator('.partner-chooser');
+    await tabTo(page, chooser);
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('button', { name: 'Dismiss' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expectFocused(chooser);
+
+    // A differently named partner, chosen from the keyboard, shows plain and unlocked.
+    await page.keyboard.press('Space');
+    await tabTo(page, sheet.getByRole('radio', { name: '[2023/1] Program A' }));
+    await pressTo(page, 'ArrowDown', sheet.getByRole('radio', { name: '[] Program B' }), 4);
+    await page.keyboard.press('Enter');
+    await expect(sheet).toHaveCount(0);
+    await expect(lower).toHaveAttribute(
+      'aria-label',
+      'Wersja porównywana: [] Program B, bez zaznaczania zmian',
+    );
+    await expect(lock.locator('button')).toHaveAttribute('aria-pressed', 'false');
+    await expect(screen.locator('.highlight-toggle button')).toHaveAttribute('aria-pressed', 'false');
+
+    await tabTo(page, screen.locator('.close-button'));
+    await page.keyboard.press('Enter');
+    await expect(screen.locator('.footer-bar')).toBeVisible();
+    await expect(screen.locator('.split-bar')).not.toBeInViewport();
+  });
+});
+
+test.describe('change markers', () => {
+  test('a screen reader hears where changes start and end; the screen and the text stay as they were', async ({
+    page,
+    server,
+  }) => {
+    await prepareApp(page, server);
+    await page.goto(server.origin + '/');
+    await reachHome(page);
+    const screen = await openComparison(page);
+    const lower = screen.locator('ion-content.splitcontent');
+    await expect(lower).toHaveAttribute(
+      'aria-label',
+      'Wersja porównywana: [2023/1] Program A, zmiany zaznaczone',
+    );
+
+    await expect(lower).toMatchAriaSnapshot(`
+      - 'region "Wersja porównywana: [2023/1] Program A, zmiany zaznaczone"':
+        - paragraph:
+          - deletion: usunięto stary koniec usunięcia
+          - insertion: wstawiono nowy koniec wstawienia
+          - text: "akapit 1: pacjent otrzymuje dawkę 5 mg na dobę."
+    `);
+    // Both readings stay exact: the markers are generated content, not text of the page.
+    const marks = lower.locator('.rich-text');
+    expect(await marks.evaluate((pane) => pane.textContent)).toMatch(/^stary\s*nowy\s*akapit 1:/);
+    expect(await marks.evaluate((pane) => pane.textContent)).not.toMatch(/wstawiono|usunięto|koniec/);
+
+    const shown = await marks.screenshot();
+    // Without its texts the markers are not drawn at all: the same pixels prove they take no room.
+    await marks.evaluate((pane) => {
+      for (const name of ['inserted-start', 'inserted-end', 'deleted-start', 'deleted-end']) {
+        pane.style.removeProperty('--mark-' + name);
+      }
+    });
+    await expect
+      .poll(() => marks.evaluate((pane) => getComputedStyle(pane.querySelector('ins')!, '::before').content))
+      .toBe('none');
+    expect((await marks.screenshot()).equals(shown)).toBe(true);
   });
 });
