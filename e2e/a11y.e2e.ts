@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 
 import { expectNoViolations } from './support/axe';
+import { contrastOf } from './support/contrast';
 import {
   CHPL_TEMPLATES,
   catalogue,
@@ -22,52 +23,69 @@ async function openComparison(page: Page): Promise<Locator> {
   return screen;
 }
 
-test.describe('every screen and state passes axe at phone size', () => {
-  test.use({ viewport: PHONE });
+// The web build runs in the toolkit's Android look; phones with iOS get the other, with other greys.
+for (const mode of ['md', 'ios']) {
+  test.describe(`every screen and state passes axe at phone size, ${mode} look`, () => {
+    test.use({ viewport: PHONE });
 
-  test.beforeEach(async ({ page, server }) => {
-    await prepareApp(page, server);
-  });
+    const start = (page: Page, origin: string) => page.goto(`${origin}/?ionic:mode=${mode}`);
 
-  test('start screen with its spinner and banner', async ({ page, server }) => {
-    await page.goto(server.origin + '/');
-    await expect(page.locator('ion-content.starter-page.loaded')).toBeAttached();
-    await expectNoViolations(page);
-  });
+    test('verification screen, with the update prompt above it and without', async ({ page, server }) => {
+      server.answer('/api/version', { body: { status: 'ok', version: '2.0.0' } });
+      await start(page, server.origin);
+      await expect(page).toHaveURL(/\/login$/);
+      const prompt = page.locator('ion-alert');
+      await expect(prompt.getByRole('button', { name: 'Przypomnij później' })).toBeVisible();
+      await expectNoViolations(page);
+      await prompt.getByRole('button', { name: 'Przypomnij później' }).click();
+      await expect(prompt).toHaveCount(0);
+      await expectNoViolations(page);
+    });
 
-  test('home, then the side menu opened', async ({ page, server }) => {
-    await page.goto(server.origin + '/');
-    await reachHome(page);
-    await expectNoViolations(page);
-    await page.locator('app-home ion-menu-button').click();
-    await expect(page.locator('ion-menu .menu-entry').first()).toBeVisible();
-    await expectNoViolations(page);
-  });
+    test('start screen with its spinner and banner', async ({ page, server }) => {
+      await prepareApp(page, server);
+      await start(page, server.origin);
+      await expect(page.locator('ion-content.starter-page.loaded')).toBeAttached();
+      await expectNoViolations(page);
+    });
 
-  test('materials, content and the text size popover', async ({ page, server }) => {
-    await page.goto(server.origin + '/');
-    await reachHome(page);
-    await page.locator('app-home .tile', { hasText: 'Onkologia' }).click();
-    await expect(page.locator('app-materials .material-card').first()).toBeVisible();
-    await expectNoViolations(page);
-    await page.locator('app-materials .card-title', { hasText: 'Program A' }).click();
-    const screen = await shownContent(page, 1, 11);
-    await expectNoViolations(page);
-    await openTextSize(page, screen);
-    await expectNoViolations(page);
-  });
+    test('home, then the side menu opened', async ({ page, server }) => {
+      await prepareApp(page, server);
+      await start(page, server.origin);
+      await reachHome(page);
+      await expectNoViolations(page);
+      await page.locator('app-home ion-menu-button').click();
+      await expect(page.locator('ion-menu .menu-entry').first()).toBeVisible();
+      await expectNoViolations(page);
+    });
 
-  test('comparison mode, then the partner chooser opened', async ({ page, server }) => {
-    await page.goto(server.origin + '/');
-    await reachHome(page);
-    const screen = await openComparison(page);
-    await expect(screen.locator('.splitcontent ins').first()).toBeVisible();
-    await expectNoViolations(page);
-    await screen.locator('.partner-chooser').click();
-    await expect(page.locator('ion-action-sheet').getByRole('button', { name: 'Dismiss' })).toBeVisible();
-    await expectNoViolations(page);
+    test('materials, content and the text size popover', async ({ page, server }) => {
+      await prepareApp(page, server);
+      await start(page, server.origin);
+      await reachHome(page);
+      await page.locator('app-home .tile', { hasText: 'Onkologia' }).click();
+      await expect(page.locator('app-materials .material-card').first()).toBeVisible();
+      await expectNoViolations(page);
+      await page.locator('app-materials .card-title', { hasText: 'Program A' }).click();
+      const screen = await shownContent(page, 1, 11);
+      await expectNoViolations(page);
+      await openTextSize(page, screen);
+      await expectNoViolations(page);
+    });
+
+    test('comparison mode, then the partner chooser opened', async ({ page, server }) => {
+      await prepareApp(page, server);
+      await start(page, server.origin);
+      await reachHome(page);
+      const screen = await openComparison(page);
+      await expect(screen.locator('.splitcontent ins').first()).toBeVisible();
+      await expectNoViolations(page);
+      await screen.locator('.partner-chooser').click();
+      await expect(page.locator('ion-action-sheet').getByRole('button', { name: 'Dismiss' })).toBeVisible();
+      await expectNoViolations(page);
+    });
   });
-});
+}
 
 /** Presses a key until the target holds focus, as a keyboard user does; fails when it is never reached. */
 async function pressTo(page: Page, key: string, target: Locator, most = 60): Promise<void> {
@@ -240,3 +258,63 @@ test.describe('change markers', () => {
     expect((await marks.screenshot()).equals(shown)).toBe(true);
   });
 });
+
+const TEXT = 4.5;
+const CONTROL = 3;
+
+for (const mode of ['md', 'ios']) {
+  test.describe(`contrast in the ${mode} look`, () => {
+    test.use({ viewport: PHONE });
+
+    test('text meets 4.5:1 and controls 3:1 where axe cannot tell the background', async ({
+      page,
+      server,
+    }) => {
+      await prepareApp(page, server);
+      const result = catalogue() as { substances: Record<string, unknown>[] }[];
+      result[0].substances[0]['is_new'] = true;
+      server.answer('/api/diseases', { body: { status: 'ok', result, ...CHPL_TEMPLATES } });
+      await page.goto(`${server.origin}/?ionic:mode=${mode}`);
+      await expect(page.locator('ion-content.starter-page.loaded')).toBeAttached();
+      const measured: Record<string, number> = {};
+      const measure = async (name: string, target: Locator) => {
+        measured[name] = Math.round((await contrastOf(target.first())) * 100) / 100;
+      };
+      await measure('spinner', page.locator('.starter-spinner'));
+      await reachHome(page);
+
+      await page.locator('app-home .tile', { hasText: 'Onkologia' }).click();
+      const card = page.locator('app-materials .material-card').first();
+      await expect(card).toBeVisible();
+      await measure('new badge', page.locator('app-materials .new-badge'));
+      await measure('card version', card.locator('.card-version'));
+      await measure('arrow icon', card.locator('.card-arrow ion-icon'));
+      await measure('leaflet button', card.locator('.link-buttons ion-button'));
+
+      await card.locator('.card-title').click();
+      const screen = await shownContent(page, 1, 11);
+      await measure('version bar', screen.locator('.version-bar'));
+      await measure('selected tab', screen.locator('.segment-button-checked ion-label'));
+      await measure('other tab', screen.locator('ion-segment-button:not(.segment-button-checked) ion-label'));
+      await measure('compare button', screen.locator('.compare-button'));
+      await measure('download button', screen.locator('.download-button'));
+      await screen.locator('.compare-button').click();
+      await expect(screen.locator('.split-bar')).toBeInViewport();
+      await measure('partner chooser', screen.locator('.partner-chooser'));
+      await measure('inserted word', screen.locator('.splitcontent ins'));
+      await measure('deleted word', screen.locator('.splitcontent del'));
+
+      await screen.locator('.partner-chooser').click();
+      const sheet = page.locator('ion-action-sheet');
+      await expect(sheet.getByRole('button', { name: 'Dismiss' })).toBeVisible();
+      await measure('chosen partner', sheet.locator('.action-sheet-selected .action-sheet-button-label'));
+      await measure('dismiss', sheet.locator('.action-sheet-cancel .action-sheet-button-inner'));
+
+      const controls = ['spinner', 'arrow icon'];
+      for (const [name, ratio] of Object.entries(measured)) {
+        expect(ratio, name).toBeGreaterThanOrEqual(controls.includes(name) ? CONTROL : TEXT);
+      }
+      test.info().annotations.push({ type: 'contrast', description: JSON.stringify(measured) });
+    });
+  });
+}
