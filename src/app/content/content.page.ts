@@ -60,7 +60,9 @@ export class ContentPage implements OnInit {
   materialDiff?: string;
   splitDiff?: string;
   /** The chooser's sheet is named after what it chooses; it shows no heading of its own. */
-  partnerSheetOptions: { htmlAttributes: Record<string, string> } = { htmlAttributes: {} };
+  readonly partnerSheetOptions = {
+    htmlAttributes: { 'aria-label': text(this.storage.strings, 'a11y', 'partner') },
+  };
 
   private mainScroll?: HTMLElement;
   private splitScroll?: HTMLElement;
@@ -105,9 +107,6 @@ export class ContentPage implements OnInit {
       this.hightlightDiff = choice.hightlightDiff;
       this.splitMaterialId = choice.partner.id;
     }
-    this.partnerSheetOptions = {
-      htmlAttributes: { 'aria-label': text(this.storage.strings, 'a11y', 'partner') },
-    };
     this.applySplitDiff();
     void this.attachScrollCoupling();
   }
