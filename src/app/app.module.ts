@@ -23,9 +23,10 @@ import {
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideOfflineWebApp } from './services/offline-web-app';
+import { ReturnFocusDirective } from './shared/return-focus.directive';
 
 @NgModule({
-  declarations: [AppComponent],
+  declarations: [AppComponent, ReturnFocusDirective],
   imports: [
     BrowserModule,
     AppRoutingModule,

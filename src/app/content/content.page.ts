@@ -21,6 +21,7 @@ import { StorageService } from '../services/storage.service';
 import { SystemBrowserService } from '../services/system-browser.service';
 import { text } from '../services/texts';
 import { TextsizeComponent } from '../textsize/textsize.component';
+import { partnerPaneName } from './accessible-names';
 import { defaultPartner, flagsForChosenPartner, partnerById, partnerLabel } from './comparison';
 import { htmlDiff } from './html-diff';
 import { ScrollCoupling } from './scroll-coupling';
@@ -71,6 +72,10 @@ export class ContentPage implements OnInit, OnDestroy {
   splitMaterialId?: Material['id'];
   materialDiff?: string;
   splitDiff?: string;
+  /** The chooser's sheet is named after what it chooses; it shows no heading of its own. */
+  readonly partnerSheetOptions = {
+    htmlAttributes: { 'aria-label': text(this.storage.strings, 'a11y', 'partner') },
+  };
 
   private mainScroll?: HTMLElement;
   private splitScroll?: HTMLElement;
@@ -94,6 +99,10 @@ export class ContentPage implements OnInit, OnDestroy {
 
   get hasBanner(): boolean {
     return isNonEmptyText(this.material?.banner_path);
+  }
+
+  get partnerPaneName(): string {
+    return partnerPaneName(this.storage.strings, this.splitMaterial, this.hightlightDiff);
   }
 
   ngOnInit(): void {
@@ -180,7 +189,12 @@ export class ContentPage implements OnInit, OnDestroy {
   }
 
   async presentPopover(ev: Event): Promise<void> {
-    const popover = await this.popoverCtrl.create({ component: TextsizeComponent, event: ev });
+    const popover = await this.popoverCtrl.create({
+      component: TextsizeComponent,
+      event: ev,
+      // The toolkit marks the popover modal without saying what it is.
+      htmlAttributes: { role: 'dialog', 'aria-label': text(this.storage.strings, 'a11y', 'text_size') },
+    });
     await popover.present();
   }
 
@@ -207,7 +221,8 @@ export class ContentPage implements OnInit, OnDestroy {
 
   /**
    * Listens to the panes' own scroll events, outside Angular's zone: copying an offset needs no
-   * redraw, and the toolkit's scroll event would arrive a frame later still.
+   * redraw, and the toolkit's scroll event would arrive a frame later still. Each pane takes
+   * keyboard focus, so the browser's own arrow and page keys scroll it and the coupling follows.
    */
   private async attachScrollCoupling(): Promise<void> {
     const [main, split] = await Promise.all([
@@ -217,6 +232,8 @@ export class ContentPage implements OnInit, OnDestroy {
     if (this.destroyed || !main || !split) return;
     this.mainScroll = main;
     this.splitScroll = split;
+    main.tabIndex = 0;
+    split.tabIndex = 0;
     this.coupling = new ScrollCoupling(main, split, () => this.lockedScroll);
     this.zone.runOutsideAngular(() => this.coupling?.attach());
   }

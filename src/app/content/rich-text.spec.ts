@@ -1,4 +1,4 @@
-import { linkAddress, sanitizeRichText } from './rich-text';
+import { cssString, linkAddress, markerVariables, sanitizeRichText } from './rich-text';
 
 describe('rich text', () => {
   describe('cleaning server HTML', () => {
@@ -56,6 +56,27 @@ describe('rich text', () => {
     it('ignores links around the rich text itself', () => {
       expect(linkAddress(container.querySelector('#plain'), container)).toBeNull();
       expect(linkAddress(outside, container)).toBeNull();
+    });
+  });
+
+  describe('change markers', () => {
+    it.each([
+      ['Polish letters as they are', 'usunięto', '"usunięto"'],
+      ['a quote', 'a "b"', '"a \\"b\\""'],
+      ['a backslash', 'a\\b', '"a\\\\b"'],
+      ['line breaks', 'a\nb\r\nc', '"a\\a b\\a c"'],
+    ])('a CSS string keeps %s', (_case, value, literal) => {
+      expect(cssString(value)).toBe(literal);
+    });
+
+    it('reads the four markers from the text catalogue, leaving a missing one unset', () => {
+      const strings = { a11y: { inserted: 'wstawiono', inserted_end: 'koniec', deleted: 'usunięto' } };
+      expect(markerVariables(strings)).toEqual({
+        '--mark-inserted-start': '"wstawiono"',
+        '--mark-inserted-end': '"koniec"',
+        '--mark-deleted-start': '"usunięto"',
+        '--mark-deleted-end': null,
+      });
     });
   });
 });

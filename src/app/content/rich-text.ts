@@ -2,7 +2,9 @@ import { Directive, ElementRef, computed, inject, input } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import DOMPurify from 'dompurify';
 
+import { StorageService } from '../services/storage.service';
 import { SystemBrowserService } from '../services/system-browser.service';
+import { Strings, text } from '../services/texts';
 
 const XLINK_NS = 'http://www.w3.org/1999/xlink';
 
@@ -14,6 +16,34 @@ const XLINK_NS = 'http://www.w3.org/1999/xlink';
 export function sanitizeRichText(html: string | null | undefined): string {
   if (!html) return '';
   return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form'] });
+}
+
+/** A CSS string literal holding the text as it is. */
+export function cssString(value: string): string {
+  return '"' + value.replace(/[\\"]/g, '\\$&').replace(/\r\n|[\n\r\f]/g, '\\a ') + '"';
+}
+
+/** Custom properties that the global styles read for the change markers; unset for a missing text. */
+export type MarkerVariables = Record<string, string | null>;
+
+const MARKERS: [string, string][] = [
+  ['--mark-inserted-start', 'inserted'],
+  ['--mark-inserted-end', 'inserted_end'],
+  ['--mark-deleted-start', 'deleted'],
+  ['--mark-deleted-end', 'deleted_end'],
+];
+
+/**
+ * Screen readers hear where a change starts and ends. The markers are generated content, so the
+ * merged text itself, and with it both readings, stays exactly what the differ gave.
+ */
+export function markerVariables(strings: Strings | null | undefined): MarkerVariables {
+  return Object.fromEntries(
+    MARKERS.map(([name, key]) => {
+      const marker = text(strings, 'a11y', key);
+      return [name, marker ? cssString(marker) : null];
+    }),
+  );
 }
 
 /** The address a link inside rich text points at, as written; null outside a link. */
@@ -32,11 +62,12 @@ export function linkAddress(target: EventTarget | null, container: Element): { h
 @Directive({
   selector: '[appRichText]',
   standalone: false,
-  host: { '[innerHTML]': 'html()', '(click)': 'onClick($event)' },
+  host: { '[innerHTML]': 'html()', '[style]': 'markers()', '(click)': 'onClick($event)' },
 })
 export class RichTextDirective {
   readonly appRichText = input<string | null | undefined>();
 
+  private readonly storage = inject(StorageService);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly browser = inject(SystemBrowserService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -45,6 +76,19 @@ export class RichTextDirective {
   protected readonly html = computed<SafeHtml>(() =>
     this.sanitizer.bypassSecurityTrustHtml(sanitizeRichText(this.appRichText())),
   );
+
+  private markerSource?: Strings | null;
+  private markerStyle: MarkerVariables = {};
+
+  // Rebuilt only when the text catalogue is replaced, so the style binding sees the same object.
+  protected markers(): MarkerVariables {
+    const strings = this.storage.strings;
+    if (strings !== this.markerSource) {
+      this.markerSource = strings;
+      this.markerStyle = markerVariables(strings);
+    }
+    return this.markerStyle;
+  }
 
   onClick(event: MouseEvent): void {
     const link = linkAddress(event.target, this.host.nativeElement);

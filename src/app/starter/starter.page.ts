@@ -38,7 +38,7 @@ export function serverAddress(
   standalone: false,
 })
 export class StarterPage {
-  private readonly storage = inject(StorageService);
+  readonly storage = inject(StorageService);
   private readonly network = inject(NetworkService);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
@@ -47,6 +47,8 @@ export class StarterPage {
 
   loaded = false;
   bannerURL = '';
+
+  readonly text = text;
 
   ionViewWillEnter(): Promise<void> {
     return this.startSequence();

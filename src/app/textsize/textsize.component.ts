@@ -1,6 +1,7 @@
 import { Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
 
 import { StorageService } from '../services/storage.service';
+import { text } from '../services/texts';
 
 /** The text size slider: works on the store's size itself, so open content screens follow it live. */
 @Component({
@@ -12,6 +13,7 @@ import { StorageService } from '../services/storage.service';
 })
 export class TextsizeComponent implements OnDestroy {
   readonly storage = inject(StorageService);
+  readonly text = text;
 
   /** Stored when the slider lets go of focus; the slider does not wait for the write. */
   onChange(): void {

@@ -1,0 +1,55 @@
+import { Locator } from '@playwright/test';
+
+/**
+ * The contrast ratio of an element's colour (its text, or an icon's fill) with what lies behind
+ * its centre, found through shadow roots, slots and the toolkit's background parts, with
+ * translucent layers blended. axe leaves most of these undecided: the toolkit draws backgrounds
+ * on sibling parts, which axe reads as overlapping elements.
+ */
+export function contrastOf(target: Locator): Promise<number> {
+  return target.evaluate((host) => {
+    // A toolkit button draws its text and background on its native part.
+    const element = host.shadowRoot?.querySelector('[part~="native"]') ?? host;
+    type Rgba = [number, number, number, number];
+    const parse = (colour: string): Rgba => {
+      const [r, g, b, a = 1] = (colour.match(/[\d.]+/g) ?? ['0', '0', '0', '0']).map(Number);
+      return [r, g, b, a];
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const [r, g, b, a] = top;
+      return [r * a + below[0] * (1 - a), g * a + below[1] * (1 - a), b * a + below[2] * (1 - a), 1];
+    };
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const behind = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+    };
+
+    // Innermost first; a host's background parts lie above the host's own background.
+    const layers: Rgba[] = [];
+    const opaque = () => layers.length > 0 && layers[layers.length - 1][3] >= 1;
+    let node: Element | null = element;
+    while (node && !opaque()) {
+      const parts = node.shadowRoot
+        ? [...node.shadowRoot.querySelectorAll('[part~="background"], [part~="indicator-background"]')]
+        : [];
+      for (const el of [...parts.filter(behind), node]) {
+        const colour = parse(getComputedStyle(el).backgroundColor);
+        if (colour[3] > 0 && !opaque()) layers.push(colour);
+      }
+      node = node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+    }
+    const background = layers.reduceRight<Rgba>((below, layer) => over(layer, below), [255, 255, 255, 1]);
+    const style = getComputedStyle(element);
+    const foreground = over(parse(style.color), background);
+
+    const luminance = ([r, g, b]: Rgba) => {
+      const lin = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const [light, dark] = [luminance(foreground), luminance(background)].sort((a, b) => b - a);
+    return (light + 0.05) / (dark + 0.05);
+  });
+}
