@@ -30,6 +30,43 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Rules in plain files stay importable from Node (scripts, benchmarks, the server) without
+    // Angular's compiler; files that are Angular's own kinds or platform seams are left out.
+    files: ['src/app/**/*.ts'],
+    ignores: [
+      'src/app/**/*.{service,page,component,module,directive,pipe,spec}.ts',
+      'src/app/testing/**',
+      'src/app/services/{native,device-store,offline-web-app,leaflets}.ts',
+      'src/app/content/rich-text.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@angular/*',
+                '@ionic/*',
+                '@capacitor/*',
+                '**/*.service',
+                '**/*.page',
+                '**/*.component',
+              ],
+              allowTypeImports: true,
+              message: 'A rule file must not load Angular: move the rule, or import types only.',
+            },
+            {
+              group: ['**/native', '**/device-store', '**/offline-web-app', '**/leaflets', '**/rich-text'],
+              allowTypeImports: true,
+              message: 'A rule file must not load a platform seam: import types only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -1,11 +1,12 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController, Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular';
 
 import { AppComponent } from './app.component';
 import { AppModule } from './app.module';
 import { Category, Material } from './services/catalogue';
 import { DeviceChromeService } from './services/device-chrome.service';
-import { StorageService } from './services/storage.service';
+import { NavigationDouble, navigationDouble, provideNavigation } from './testing/navigation.double';
+import { StorageDouble, provideStorage, storageDouble } from './testing/storage.double';
 
 const material = (id: number, fullname: string, extra: Partial<Material> = {}): Material => ({
   id,
@@ -28,8 +29,8 @@ const catalogue = (): Category[] => [
 ];
 
 describe('AppComponent side menu', () => {
-  let storage: { data?: Category[]; strings?: object | null };
-  let navigateForward: ReturnType<typeof vi.fn>;
+  let storage: StorageDouble;
+  let navigation: NavigationDouble;
   let fixture: ComponentFixture<AppComponent>;
   let root: HTMLElement;
 
@@ -38,13 +39,13 @@ describe('AppComponent side menu', () => {
     Array.from(root.querySelectorAll('.menu-sub-item'), (el) => el.textContent!.trim());
 
   beforeEach(() => {
-    storage = {};
-    navigateForward = vi.fn();
+    storage = storageDouble();
+    navigation = navigationDouble();
     TestBed.configureTestingModule({
       imports: [AppModule],
       providers: [
-        { provide: StorageService, useValue: storage },
-        { provide: NavController, useValue: { navigateForward } },
+        provideStorage(storage),
+        provideNavigation(navigation),
         { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
       ],
     });
@@ -78,7 +79,7 @@ describe('AppComponent side menu', () => {
     expect(
       Array.from(root.querySelectorAll('.menu-sub-item'), (el) => el.querySelector('.new-dot') !== null),
     ).toEqual([true, false]);
-    expect(navigateForward.mock.calls).toEqual([['/materials/10'], ['/materials/k']]);
+    expect(navigation.navigateForward.mock.calls).toEqual([['/materials/10'], ['/materials/k']]);
   });
 
   it('a sub-list item opens the content screen and leaves the choice alone', () => {
@@ -87,7 +88,7 @@ describe('AppComponent side menu', () => {
     entries()[1].click();
     fixture.detectChanges();
     root.querySelectorAll<HTMLElement>('.menu-sub-item')[1].click();
-    expect(navigateForward).toHaveBeenLastCalledWith('/content/k/5');
+    expect(navigation.navigateForward).toHaveBeenLastCalledWith('/content/k/5');
     expect(fixture.componentInstance.selectedIndex).toBe(1);
   });
 
@@ -115,9 +116,9 @@ describe('AppComponent ready sequence', () => {
     TestBed.configureTestingModule({
       imports: [AppModule],
       providers: [
-        { provide: StorageService, useValue: {} },
+        provideStorage(storageDouble()),
         { provide: Platform, useValue: { ready: () => ready } },
-        { provide: NavController, useValue: { navigateForward: (path: string) => log.push(`go ${path}`) } },
+        provideNavigation(navigationDouble(log)),
         {
           provide: DeviceChromeService,
           useValue: {

@@ -1,10 +1,11 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { NavController, Platform } from '@ionic/angular';
 
-import { Category, Material, currentMaterials, idText, isFlagSet } from './services/catalogue';
+import { Category, Material, currentMaterials, idText } from './services/catalogue';
 import { DeviceChromeService } from './services/device-chrome.service';
 import { StorageService } from './services/storage.service';
-import { text } from './services/texts';
+import { isSet } from './services/values';
+import { lastResult } from './shared/last-result';
 
 @Component({
   selector: 'app-root',
@@ -14,7 +15,7 @@ import { text } from './services/texts';
   standalone: false,
 })
 export class AppComponent {
-  readonly storage = inject(StorageService);
+  protected readonly storage = inject(StorageService);
   private readonly platform = inject(Platform);
   private readonly navCtrl = inject(NavController);
   private readonly chrome = inject(DeviceChromeService);
@@ -25,15 +26,15 @@ export class AppComponent {
    */
   selectedIndex: number | null = null;
 
-  readonly text = text;
-  readonly isFlagSet = isFlagSet;
-  readonly currentMaterials = currentMaterials;
+  protected readonly isSet = isSet;
+  /** Only the chosen entry's sub-list is shown, so one remembered list serves every pass. */
+  protected readonly currentMaterials = lastResult(currentMaterials);
 
   constructor() {
     this.initializeApp();
   }
 
-  initializeApp(): void {
+  private initializeApp(): void {
     this.platform.ready().then(() => {
       this.chrome.setDefaultStatusBarStyle();
       this.chrome.hideSplashScreen();
@@ -41,16 +42,16 @@ export class AppComponent {
     });
   }
 
-  openCategory(index: number, category: Category): void {
+  protected openCategory(index: number, category: Category): void {
     this.selectedIndex = index;
     this.navCtrl.navigateForward('/materials/' + idText(category.id));
   }
 
-  openSearch(): void {
+  protected openSearch(): void {
     this.navCtrl.navigateForward('/search');
   }
 
-  openMaterial(category: Category, material: Material): void {
+  protected openMaterial(category: Category, material: Material): void {
     this.navCtrl.navigateForward('/content/' + idText(category.id) + '/' + idText(material.id));
   }
 }

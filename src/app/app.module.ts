@@ -24,10 +24,12 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideOfflineWebApp } from './services/offline-web-app';
 import { ReturnFocusDirective } from './shared/return-focus.directive';
+import { TextPipe } from './shared/text.pipe';
 
 @NgModule({
   declarations: [AppComponent, ReturnFocusDirective],
   imports: [
+    TextPipe,
     BrowserModule,
     AppRoutingModule,
     IonApp,

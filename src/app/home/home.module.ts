@@ -13,9 +13,11 @@ import {
 
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
+import { TextPipe } from '../shared/text.pipe';
 
 @NgModule({
   imports: [
+    TextPipe,
     CommonModule,
     IonHeader,
     IonToolbar,

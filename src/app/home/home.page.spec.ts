@@ -1,9 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular';
 
 import { Category } from '../services/catalogue';
-import { StorageService } from '../services/storage.service';
+import { NavigationDouble, navigationDouble, provideNavigation } from '../testing/navigation.double';
+import { StorageDouble, provideStorage, storageDouble } from '../testing/storage.double';
 import { HomePage } from './home.page';
 import { HomePageModule } from './home.module';
 
@@ -17,8 +17,8 @@ const category = (id: number | string, fullname: string): Category => ({
 });
 
 describe('HomePage', () => {
-  let storage: { data?: Category[]; strings: typeof strings; homeBannerPath: string | null };
-  let navigateForward: ReturnType<typeof vi.fn>;
+  let storage: StorageDouble;
+  let navigation: NavigationDouble;
   let fixture: ComponentFixture<HomePage>;
   let root: HTMLElement;
 
@@ -26,15 +26,11 @@ describe('HomePage', () => {
     Array.from(root.querySelectorAll('.tile-name'), (el) => el.textContent!.trim());
 
   beforeEach(() => {
-    storage = { strings, homeBannerPath: null };
-    navigateForward = vi.fn();
+    storage = storageDouble({ strings });
+    navigation = navigationDouble();
     TestBed.configureTestingModule({
       imports: [HomePageModule],
-      providers: [
-        provideRouter([]),
-        { provide: StorageService, useValue: storage },
-        { provide: NavController, useValue: { navigateForward } },
-      ],
+      providers: [provideRouter([]), provideStorage(storage), provideNavigation(navigation)],
     });
     fixture = TestBed.createComponent(HomePage);
     root = fixture.nativeElement as HTMLElement;
@@ -63,7 +59,7 @@ describe('HomePage', () => {
     storage.data = [category(12, 'Kardiologia')];
     fixture.detectChanges();
     (root.querySelector('.tile img') as HTMLElement).click();
-    expect(navigateForward).toHaveBeenCalledWith('/materials/12');
+    expect(navigation.navigateForward).toHaveBeenCalledWith('/materials/12');
   });
 
   it.each([

@@ -3,7 +3,6 @@ import { NavController } from '@ionic/angular';
 
 import { CatalogueId, idText } from '../services/catalogue';
 import { StorageService } from '../services/storage.service';
-import { text } from '../services/texts';
 
 /** The catalogue as a grid of Category tiles; it reads the store on every redraw and keeps nothing. */
 @Component({
@@ -14,16 +13,14 @@ import { text } from '../services/texts';
   standalone: false,
 })
 export class HomePage {
-  readonly storage = inject(StorageService);
+  protected readonly storage = inject(StorageService);
   private readonly navCtrl = inject(NavController);
 
-  readonly text = text;
-
-  select(id: CatalogueId): void {
+  protected select(id: CatalogueId): void {
     this.navCtrl.navigateForward('/materials/' + idText(id));
   }
 
-  openSearch(): void {
+  protected openSearch(): void {
     this.navCtrl.navigateForward('/search');
   }
 }

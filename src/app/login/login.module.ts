@@ -5,9 +5,18 @@ import { IonButton, IonContent, IonInput } from '@ionic/angular';
 
 import { LoginPageRoutingModule } from './login-routing.module';
 import { LoginPage } from './login.page';
+import { TextPipe } from '../shared/text.pipe';
 
 @NgModule({
-  imports: [CommonModule, ReactiveFormsModule, IonContent, IonInput, IonButton, LoginPageRoutingModule],
+  imports: [
+    TextPipe,
+    CommonModule,
+    ReactiveFormsModule,
+    IonContent,
+    IonInput,
+    IonButton,
+    LoginPageRoutingModule,
+  ],
   declarations: [LoginPage],
 })
 export class LoginPageModule {}

@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController, NavController } from '@ionic/angular';
 
-import { ModuleId, StorageService, User } from '../services/storage.service';
+import { User } from '../services/stored-values';
+import { navigationDouble, provideNavigation } from '../testing/navigation.double';
+import { OverlayControllerDouble, overlayControllerDouble, provideAlerts } from '../testing/overlays.double';
+import { StorageDouble, provideStorage, storageDouble } from '../testing/storage.double';
 import { LoginPageModule } from './login.module';
 import { LoginPage } from './login.page';
 
@@ -14,39 +16,24 @@ interface AlertOptions {
 
 describe('LoginPage submit', () => {
   let log: string[];
-  let alertOptions: AlertOptions[];
-  let storage: Pick<StorageService, 'strings' | 'user' | 'updateModule'>;
+  let alerts: OverlayControllerDouble<AlertOptions>;
+  let storage: StorageDouble;
   let page: LoginPage;
 
   function setUp(user: User | undefined): void {
     log = [];
-    alertOptions = [];
-    storage = {
-      strings: { app: { ok: 'ok' }, login: { error: 'Podaj poprawny numer PWZ' } },
-      user,
-      updateModule: vi.fn(
-        async (moduleID: ModuleId) => void log.push(`write ${moduleID} ${JSON.stringify(storage.user)}`),
-      ),
-    };
-    const navCtrl: Pick<NavController, 'navigateForward'> = {
-      navigateForward: vi.fn((url) => {
-        log.push(`go ${String(url)}`);
-        return new Promise<boolean>(() => undefined);
-      }),
-    };
-    const alertCtrl = {
-      create: vi.fn(async (options: AlertOptions) => {
-        alertOptions.push(options);
-        return { present: async () => undefined };
-      }),
-    };
+    alerts = overlayControllerDouble<AlertOptions>();
+    storage = storageDouble(
+      { strings: { app: { ok: 'ok' }, login: { error: 'Podaj poprawny numer PWZ' } }, user },
+      log,
+    );
     TestBed.configureTestingModule({
       imports: [LoginPageModule],
       providers: [
         provideRouter([]),
-        { provide: StorageService, useValue: storage },
-        { provide: NavController, useValue: navCtrl },
-        { provide: AlertController, useValue: alertCtrl },
+        provideStorage(storage),
+        provideNavigation(navigationDouble(log)),
+        provideAlerts(alerts),
       ],
     });
     const fixture = TestBed.createComponent(LoginPage);
@@ -68,7 +55,7 @@ describe('LoginPage submit', () => {
       page.form.controls.pwz.setValue('3123456');
       await page.login();
       expect(log).toEqual(['go /starter', `write user ${JSON.stringify(stored)}`]);
-      expect(alertOptions).toEqual([]);
+      expect(alerts.created).toEqual([]);
     },
   );
 
@@ -76,7 +63,7 @@ describe('LoginPage submit', () => {
     setUp({ login: null, token: null });
     page.form.controls.pwz.setValue(typed);
     await page.login();
-    expect(alertOptions).toEqual([
+    expect(alerts.created).toEqual([
       { header: 'Podaj poprawny numer PWZ', buttons: ['ok'], backdropDismiss: true },
     ]);
     expect(log).toEqual([]);

@@ -2,7 +2,8 @@ import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
 import { AlertController, NavController } from '@ionic/angular';
 
-import { STORAGE_MODULES_INIT, StorageService, VERIFIED_MARKER } from '../services/storage.service';
+import { StorageService } from '../services/storage.service';
+import { STORAGE_MODULES_INIT, VERIFIED_MARKER } from '../services/stored-values';
 import { text } from '../services/texts';
 import { isValidPwz } from './pwz';
 
@@ -18,11 +19,9 @@ function pwzValidator(control: AbstractControl<string>): ValidationErrors | null
   standalone: false,
 })
 export class LoginPage {
-  readonly storage = inject(StorageService);
+  protected readonly storage = inject(StorageService);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
-
-  readonly text = text;
 
   // The number lives only in this field: it is checked here and never stored or sent.
   readonly form = new FormGroup({

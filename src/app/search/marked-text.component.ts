@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 
 import { Segment } from '../services/search-text';
 
@@ -21,6 +21,7 @@ import { Segment } from '../services/search-text';
       color: inherit;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class MarkedTextComponent {

@@ -1,10 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular';
 
 import { Category } from '../services/catalogue';
 import { SearchResult, SearchResults, SearchService } from '../services/search.service';
-import { StorageService } from '../services/storage.service';
+import { NavigationDouble, navigationDouble, provideNavigation } from '../testing/navigation.double';
+import { provideStorage, storageDouble } from '../testing/storage.double';
 import { SearchPage } from './search.page';
 import { SearchPageModule } from './search.module';
 
@@ -52,16 +52,16 @@ class ControlledSearch {
 describe('SearchPage', () => {
   let data: Category[];
   let search: ControlledSearch;
-  let navigateForward: ReturnType<typeof vi.fn>;
+  let navigation: NavigationDouble;
 
   function create(): ComponentFixture<SearchPage> {
     TestBed.configureTestingModule({
       imports: [SearchPageModule],
       providers: [
         provideRouter([]),
-        { provide: StorageService, useValue: { data, strings, config: { content_types: ['doses'] } } },
+        provideStorage(storageDouble({ data, strings, config: { content_types: ['doses'] } })),
         { provide: SearchService, useValue: search },
-        { provide: NavController, useValue: { navigateForward } },
+        provideNavigation(navigation),
       ],
     });
     const fixture = TestBed.createComponent(SearchPage);
@@ -87,7 +87,7 @@ describe('SearchPage', () => {
   beforeEach(() => {
     data = catalogue();
     search = new ControlledSearch();
-    navigateForward = vi.fn();
+    navigation = navigationDouble();
   });
 
   it('groups results by Category, labels archived ones and their section, and keeps snippets as text', async () => {
@@ -152,7 +152,7 @@ describe('SearchPage', () => {
     await typed;
     fixture.detectChanges();
     (fixture.nativeElement.querySelector('.result') as HTMLElement).click();
-    expect(navigateForward).toHaveBeenCalledWith(path, extras);
+    expect(navigation.navigateForward).toHaveBeenCalledWith(path, extras);
   });
 
   it('shows the hint before typing, and the no-results message for an empty catalogue at once', () => {

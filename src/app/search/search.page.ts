@@ -34,24 +34,24 @@ export class SearchPage {
   private readonly search = inject(SearchService);
   private readonly navCtrl = inject(NavController);
 
-  @ViewChild('searchbar', { static: true }) searchbar?: ElementRef<HTMLIonSearchbarElement>;
+  @ViewChild('searchbar', { static: true }) protected searchbar?: ElementRef<HTMLIonSearchbarElement>;
 
-  query = '';
+  protected query = '';
   total = 0;
-  groups: ResultGroup[] = [];
+  protected groups: ResultGroup[] = [];
   /** Whether the last answer, for the query on screen, has come. */
-  answered = false;
+  protected answered = false;
   private results: SearchResult[] = [];
   /** Answers to anything but the latest request are dropped: typing outruns the index. */
   private latest = 0;
 
-  texts = searchTexts(this.storage.strings);
+  protected texts = searchTexts(this.storage.strings);
 
-  get catalogueEmpty(): boolean {
+  private get catalogueEmpty(): boolean {
     return (this.storage.data ?? []).length === 0;
   }
 
-  get noResults(): boolean {
+  protected get noResults(): boolean {
     return this.catalogueEmpty || (this.query !== '' && this.answered && this.total === 0);
   }
 
@@ -67,7 +67,7 @@ export class SearchPage {
     void this.searchbar?.nativeElement.setFocus();
   }
 
-  onSearchInput(event: Event): Promise<void> {
+  protected onSearchInput(event: Event): Promise<void> {
     return this.onInput((event as CustomEvent<SearchbarInputEventDetail>).detail.value);
   }
 
@@ -93,7 +93,7 @@ export class SearchPage {
     await (event as InfiniteScrollCustomEvent).target.complete();
   }
 
-  open(row: ResultRow): void {
+  protected open(row: ResultRow): void {
     const link = resultLink(row.result);
     void this.navCtrl.navigateForward(link.path, link.tab ? { queryParams: { tab: link.tab } } : {});
   }

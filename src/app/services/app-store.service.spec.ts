@@ -1,27 +1,25 @@
 import { TestBed } from '@angular/core/testing';
 
-import { AppStoreService, STORE_IDENTIFIERS, StoreIdentifiers } from './app-store.service';
-import { NATIVE_PLUGINS, NativePlugins, RUNTIME_PLATFORM, RuntimePlatform } from './native';
+import { PluginsDouble, pluginsDouble, provideNative } from '../testing/plugins.double';
+import { AppStoreService, STORE_IDENTIFIERS } from './app-store.service';
+import { RuntimePlatform } from './native';
+import { StoreIdentifiers } from './store-page';
 
 describe('AppStoreService', () => {
   const IDS: StoreIdentifiers = { androidStoreId: 'pl.example.app', iosStoreId: '1234567890' };
-  let plugins: Pick<NativePlugins, 'launchApp'>;
+  let plugins: PluginsDouble;
 
   function serviceOn(platform: RuntimePlatform, ids = IDS): AppStoreService {
     TestBed.configureTestingModule({
-      providers: [
-        { provide: RUNTIME_PLATFORM, useValue: platform },
-        { provide: NATIVE_PLUGINS, useValue: plugins },
-        { provide: STORE_IDENTIFIERS, useValue: ids },
-      ],
+      providers: [...provideNative(platform, plugins), { provide: STORE_IDENTIFIERS, useValue: ids }],
     });
     return TestBed.inject(AppStoreService);
   }
 
-  const launched = () => vi.mocked(plugins.launchApp).mock.calls.map(([url]) => url);
+  const launched = () => plugins.launchApp.mock.calls.map(([url]) => url);
 
   beforeEach(() => {
-    plugins = { launchApp: vi.fn(() => Promise.resolve()) };
+    plugins = pluginsDouble();
   });
 
   it.each<[RuntimePlatform, string[]]>([

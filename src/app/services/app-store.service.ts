@@ -1,31 +1,13 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { buildSettings } from '../../environments/build-settings';
-import { NATIVE_PLUGINS, RUNTIME_PLATFORM, RuntimePlatform } from './native';
-
-export interface StoreIdentifiers {
-  androidStoreId: string;
-  iosStoreId: string;
-}
+import { NATIVE_PLUGINS, RUNTIME_PLATFORM } from './native';
+import { StoreIdentifiers, storePageAddress } from './store-page';
 
 export const STORE_IDENTIFIERS = new InjectionToken<StoreIdentifiers>('STORE_IDENTIFIERS', {
   providedIn: 'root',
   factory: () => buildSettings,
 });
-
-/**
- * The address of the app's page in the platform's store app, or null where there is no store or
- * no identifier. The store apps own these schemes, so no browser opens on the way.
- */
-export function storePageAddress(platform: RuntimePlatform, ids: StoreIdentifiers): string | null {
-  if (platform === 'android' && ids.androidStoreId) {
-    return `market://details?id=${encodeURIComponent(ids.androidStoreId)}`;
-  }
-  if (platform === 'ios' && ids.iosStoreId) {
-    return `itms-apps://apps.apple.com/app/id${encodeURIComponent(ids.iosStoreId)}`;
-  }
-  return null;
-}
 
 /** Opens the app's page in the platform's store; elsewhere there is no store to open. */
 @Injectable({ providedIn: 'root' })

@@ -6,7 +6,6 @@ import {
   findCategory,
   findMaterial,
   hasText,
-  isFlagSet,
   sortByFullname,
 } from './catalogue';
 
@@ -17,23 +16,6 @@ const material = (id: number | string, fullname: string, extra: Partial<Material
 });
 
 describe('catalogue rules', () => {
-  describe('flags', () => {
-    it.each([
-      [true, true],
-      [1, true],
-      [-2, true],
-      ['yes', true],
-      ['0', true],
-      [false, false],
-      [0, false],
-      ['', false],
-      [null, false],
-      [undefined, false],
-    ])('%j counts as set: %s', (value, expected) => {
-      expect(isFlagSet(value)).toBe(expected);
-    });
-  });
-
   describe('has text', () => {
     it.each([
       ['<p>Dawka 5 mg</p>', true],

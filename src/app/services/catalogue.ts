@@ -1,3 +1,5 @@
+import { isSet } from './values';
+
 /** Catalogue records as the server sends them; unknown fields pass through caching untouched. */
 
 export type CatalogueId = number | string;
@@ -65,11 +67,6 @@ export function isCatalogue(value: unknown): value is Category[] {
   return isListOf(value, isCategory);
 }
 
-/** true, a non-zero number and a non-empty text (also "0") are set; false, 0, "", null and absence are not. */
-export function isFlagSet(value: unknown): boolean {
-  return Boolean(value);
-}
-
 export function idText(id: unknown): string {
   return String(id);
 }
@@ -83,7 +80,7 @@ export function findMaterial(category: Category | null | undefined, id: string):
 }
 
 export function currentMaterials(category: Category | null | undefined): Material[] {
-  return (category?.substances ?? []).filter((material) => !isFlagSet(material.is_archive));
+  return (category?.substances ?? []).filter((material) => !isSet(material.is_archive));
 }
 
 export function hasText(value: unknown): value is string {
@@ -107,3 +104,6 @@ export function sortByFullname<T extends { fullname?: unknown }>(list: T[]): T[]
 export function sectionValue(material: Material | null | undefined, field: string): unknown {
   return material ? material[field] : undefined;
 }
+
+// Until the materials screen reads `isSet` itself.
+export { isSet as isFlagSet } from './values';

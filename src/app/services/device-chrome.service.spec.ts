@@ -1,26 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 
+import { PluginsDouble, pluginsDouble, provideNative } from '../testing/plugins.double';
 import { DeviceChromeService } from './device-chrome.service';
-import { NATIVE_PLUGINS, NativePlugins, RUNTIME_PLATFORM, RuntimePlatform } from './native';
+import { RuntimePlatform } from './native';
 
 describe('DeviceChromeService', () => {
-  let plugins: Pick<NativePlugins, 'setDefaultStatusBarStyle' | 'hideSplashScreen'>;
+  let plugins: PluginsDouble;
 
   function serviceOn(platform: RuntimePlatform): DeviceChromeService {
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: RUNTIME_PLATFORM, useValue: platform },
-        { provide: NATIVE_PLUGINS, useValue: plugins },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: provideNative(platform, plugins) });
     return TestBed.inject(DeviceChromeService);
   }
 
   beforeEach(() => {
-    plugins = {
-      setDefaultStatusBarStyle: vi.fn(() => Promise.resolve()),
-      hideSplashScreen: vi.fn(() => Promise.resolve()),
-    };
+    plugins = pluginsDouble();
   });
 
   it.each<[RuntimePlatform, number]>([

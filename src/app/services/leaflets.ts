@@ -1,41 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 
-import { MaterialDocument } from './catalogue';
+import { LeafletLanguage, leafletAddress } from './leaflet-rules';
 import { StorageService } from './storage.service';
 import { SystemBrowserService } from './system-browser.service';
+import { isNonEmptyText } from './values';
 
-export type LeafletLanguage = 'pl' | 'en';
-
-export const TRADE_NAME_PLACEHOLDER = '[trade_name]';
-
-// The blanks trimmed from trade names: every space separator (Zs) plus the listed controls,
-// line and paragraph separators and the zero-width no-break space.
-const EDGE_BLANKS = /^[\p{Zs}\t\n\v\f\r\u2028\u2029\uFEFF]+|[\p{Zs}\t\n\v\f\r\u2028\u2029\uFEFF]+$/gu;
-
-/** Comma-separated trade names, trimmed; empty pieces stay so every comma yields a row. */
-export function splitNames(name: string): string[] {
-  return name.split(',').map((piece) => piece.replace(EDGE_BLANKS, ''));
-}
-
-/** The leaflet address: the first placeholder replaced literally, or null without a template. */
-export function leafletAddress(template: unknown, tradeName: string): string | null {
-  if (typeof template !== 'string' || template === '') return null;
-  const at = template.indexOf(TRADE_NAME_PLACEHOLDER);
-  if (at < 0) return template;
-  return template.slice(0, at) + tradeName + template.slice(at + TRADE_NAME_PLACEHOLDER.length);
-}
-
-export function hasTradeNames(tradeName: unknown): tradeName is string {
-  return typeof tradeName === 'string' && tradeName !== '';
-}
-
-export function documentsOf(documents: unknown): MaterialDocument[] {
-  return Array.isArray(documents) ? (documents as MaterialDocument[]) : [];
-}
-
-export function isNonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
+// Until the content and materials screens import these from their own files.
+export { type LeafletLanguage, splitNames } from './leaflet-rules';
+export { isNonEmptyText } from './values';
 
 /** Leaflet and document addresses, opened in the system browser; the template is read at each tap. */
 @Injectable({ providedIn: 'root' })

@@ -2,7 +2,8 @@ import { HttpEventType, provideHttpClient, withXhr } from '@angular/common/http'
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { FORM_CONTENT_TYPE, NetworkService, REQUEST_TIMEOUT_MS, encodeForm } from './network.service';
+import { FORM_CONTENT_TYPE, encodeForm } from './http-body';
+import { NetworkService, REQUEST_TIMEOUT_MS } from './network.service';
 
 describe('NetworkService', () => {
   let network: NetworkService;

@@ -2,10 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpEventType, HttpResponse } from '@ang
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { filter, firstValueFrom, timeout } from 'rxjs';
 
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
-
-/** A flat record of named values, sent in the order its fields were added. */
-export type FormRecord = Record<string, string | number>;
+import { FORM_CONTENT_TYPE, FormRecord, encodeForm, errorMessage, parseJson } from './http-body';
 
 /**
  * How long a request may go without any sign of life: no headers, no further data. A server that
@@ -16,42 +13,6 @@ export const REQUEST_TIMEOUT_MS = new InjectionToken<number>('REQUEST_TIMEOUT_MS
   providedIn: 'root',
   factory: () => 15000,
 });
-
-/** The URL Standard's application/x-www-form-urlencoded serialisation. */
-export function encodeForm(data: FormRecord): string {
-  return new URLSearchParams(Object.entries(data).map(([name, value]) => [name, String(value)])).toString();
-}
-
-function parseJson(body: unknown): { ok: true; value: unknown } | { ok: false } {
-  if (typeof body !== 'string' || body.trim() === '') return { ok: false };
-  try {
-    return { ok: true, value: JSON.parse(body) };
-  } catch {
-    return { ok: false };
-  }
-}
-
-/** The text of an error answer's `message`, when its body is a JSON object that carries one. */
-export function errorMessage(body: unknown): string | null {
-  const parsed = parseJson(body);
-  if (
-    !parsed.ok ||
-    typeof parsed.value !== 'object' ||
-    parsed.value === null ||
-    Array.isArray(parsed.value)
-  ) {
-    return null;
-  }
-  const message = (parsed.value as { message?: unknown }).message;
-  if (message === undefined || message === null || message === false || message === 0 || message === '') {
-    return null;
-  }
-  return typeof message === 'string'
-    ? message
-    : typeof message === 'object'
-      ? JSON.stringify(message)
-      : String(message);
-}
 
 /**
  * The app's only way to HTTP. Every outcome becomes a value, so that no caller handles a

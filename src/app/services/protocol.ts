@@ -1,5 +1,6 @@
 import { Category, isCatalogue, isRecord } from './catalogue';
 import { AppConfig } from './texts';
+import { isNonEmptyText } from './values';
 
 export interface GoodAnswer {
   status: 'ok';
@@ -36,6 +37,16 @@ export function isOtherVersion(appVersion: string, answer: VersionAnswer): boole
 /** A good catalogue answer is usable only when its whole `result` is a catalogue the screens can read. */
 export function isCatalogueAnswer(answer: unknown): answer is CatalogueAnswer {
   return isGoodAnswer(answer) && isCatalogue((answer as { result?: unknown }).result);
+}
+
+/** A server address only when the configuration holds both of its parts. */
+export function serverAddress(
+  config: AppConfig | null | undefined,
+  path: 'appVersionPath' | 'appDataPath',
+): string | null {
+  const base = config?.serverURL;
+  const tail = config?.[path];
+  return isNonEmptyText(base) && isNonEmptyText(tail) ? address(base, tail) : null;
 }
 
 export function pdfAddress(config: AppConfig | null | undefined, token: unknown): string {

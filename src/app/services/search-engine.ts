@@ -1,6 +1,6 @@
 import { Index } from 'flexsearch';
 
-import { Category, hasText, isFlagSet } from './catalogue';
+import { Category, hasText } from './catalogue';
 import {
   QueryTerms,
   Segment,
@@ -13,6 +13,7 @@ import {
   snippet,
   tokens,
 } from './search-text';
+import { isSet } from './values';
 
 /** One searchable Material; documents are numbered in the order the results list shows them. */
 interface SearchDocument {
@@ -50,7 +51,7 @@ export function documentOrder(catalogue: readonly Category[]): { category: numbe
     const substances = category.substances ?? [];
     for (const archived of [false, true]) {
       substances.forEach((material, m) => {
-        if (isFlagSet(material.is_archive) === archived) order.push({ category: c, material: m });
+        if (isSet(material.is_archive) === archived) order.push({ category: c, material: m });
       });
     }
   });

@@ -1,4 +1,5 @@
-import { Category, idText, isFlagSet } from './catalogue';
+import { Category, idText } from './catalogue';
+import { isSet } from './values';
 import type { SearchResult } from './search.service';
 import { Strings, text } from './texts';
 
@@ -27,7 +28,7 @@ export function groupByCategory(
   for (const result of results) {
     const row: ResultRow = {
       result,
-      archived: isFlagSet(result.material.is_archive),
+      archived: isSet(result.material.is_archive),
       label:
         result.field === null ? text(strings, 'search', 'names') : text(strings, 'content', result.field),
     };

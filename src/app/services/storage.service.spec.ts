@@ -2,14 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { DEVICE_STORE, DeviceStore } from './device-store';
 import { NetworkService } from './network.service';
-import {
-  ModuleId,
-  STORAGE_MODULES_INIT,
-  StorageService,
-  VERIFIED_MARKER,
-  isPresent,
-  isVerified,
-} from './storage.service';
+import { StorageService } from './storage.service';
+import { ModuleId, STORAGE_MODULES_INIT, VERIFIED_MARKER, isVerified } from './stored-values';
 
 /** An in-memory device store that logs every operation in the order issued. */
 class FakeDeviceStore implements DeviceStore {
@@ -207,22 +201,5 @@ describe('StorageService', () => {
       expect(storage.fontSize).toBe(14);
       errors.mockRestore();
     });
-  });
-});
-
-describe('presence rule', () => {
-  it.each<[unknown, boolean]>([
-    [null, false],
-    [undefined, false],
-    [false, false],
-    [0, false],
-    ['', false],
-    [{}, true],
-    [[], true],
-    ['0', true],
-    [14, true],
-    [true, true],
-  ])('%j is present: %s', (value, expected) => {
-    expect(isPresent(value)).toBe(expected);
   });
 });

@@ -1,40 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 
-import { NATIVE_PLUGINS, NativePlugins, RUNTIME_PLATFORM, RuntimePlatform, WINDOW_OPEN } from './native';
-import { SystemBrowserService, isOpenableAddress } from './system-browser.service';
-
-describe('isOpenableAddress', () => {
-  it.each([
-    ['https://leki.pl/ulotka.pdf', true],
-    ['http://leki.pl', true],
-    ['HTTPS://LEKI.PL/A', true],
-    ['https://leki.pl/Żółć Forte', true],
-    ['javascript:alert(1)', false],
-    [' javascript:alert(1)', false],
-    ['JavaScript:alert(1)', false],
-    ['data:text/html,<script>alert(1)</script>', false],
-    ['file:///etc/passwd', false],
-    ['ftp://leki.pl/a.pdf', false],
-    ['/pdf/relative.pdf', false],
-    ['leki.pl/ulotka.pdf', false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-    [42, false],
-  ])('%j: %s', (url, expected) => {
-    expect(isOpenableAddress(url)).toBe(expected);
-  });
-});
+import { PluginsDouble, pluginsDouble, provideNative } from '../testing/plugins.double';
+import { RuntimePlatform, WINDOW_OPEN } from './native';
+import { SystemBrowserService } from './system-browser.service';
 
 describe('SystemBrowserService', () => {
   let opened: string[];
-  let plugins: Pick<NativePlugins, 'openInBrowser'>;
+  let plugins: PluginsDouble;
 
   function serviceOn(platform: RuntimePlatform): SystemBrowserService {
     TestBed.configureTestingModule({
       providers: [
-        { provide: RUNTIME_PLATFORM, useValue: platform },
-        { provide: NATIVE_PLUGINS, useValue: plugins },
+        ...provideNative(platform, plugins),
         { provide: WINDOW_OPEN, useValue: (url: string) => opened.push(url) },
       ],
     });
@@ -43,7 +20,7 @@ describe('SystemBrowserService', () => {
 
   beforeEach(() => {
     opened = [];
-    plugins = { openInBrowser: vi.fn(() => Promise.resolve()) };
+    plugins = pluginsDouble();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
@@ -69,7 +46,7 @@ describe('SystemBrowserService', () => {
   });
 
   it('keeps a failure of the plugin away from the caller', async () => {
-    plugins.openInBrowser = vi.fn(() => Promise.reject(new Error('no browser')));
+    plugins.openInBrowser.mockRejectedValue(new Error('no browser'));
     expect(() => serviceOn('ios').open('https://leki.pl/a.pdf')).not.toThrow();
     await Promise.resolve();
     await Promise.resolve();

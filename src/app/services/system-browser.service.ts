@@ -1,20 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { NATIVE_PLUGINS, RUNTIME_PLATFORM, WINDOW_OPEN } from './native';
-
-/**
- * Addresses come from the server. Only absolute http(s) addresses may leave the app: in the
- * web build a javascript: or data: address handed to window.open would run inside the app.
- */
-export function isOpenableAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || url === '') return false;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+import { isOpenableAddress } from './openable-address';
 
 /** The app's one way to the system browser; its outcome is never examined. */
 @Injectable({ providedIn: 'root' })

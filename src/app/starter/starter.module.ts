@@ -4,9 +4,10 @@ import { IonContent, IonSpinner } from '@ionic/angular';
 
 import { StarterPageRoutingModule } from './starter-routing.module';
 import { StarterPage } from './starter.page';
+import { TextPipe } from '../shared/text.pipe';
 
 @NgModule({
-  imports: [CommonModule, IonContent, IonSpinner, StarterPageRoutingModule],
+  imports: [TextPipe, CommonModule, IonContent, IonSpinner, StarterPageRoutingModule],
   declarations: [StarterPage],
 })
 export class StarterPageModule {}

@@ -1,31 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController, NavController } from '@ionic/angular';
 
 import { AppStoreService } from '../services/app-store.service';
 import { Category } from '../services/catalogue';
 import { NetworkService } from '../services/network.service';
-import { ModuleId, StorageService, User } from '../services/storage.service';
+import { User } from '../services/stored-values';
+import { navigationDouble, provideNavigation } from '../testing/navigation.double';
+import { OverlayControllerDouble, overlayControllerDouble, provideAlerts } from '../testing/overlays.double';
+import { StorageDouble, provideStorage, storageDouble } from '../testing/storage.double';
 import { StarterPageModule } from './starter.module';
 import { StarterPage } from './starter.page';
-
-type StorageMock = Pick<
-  StorageService,
-  | 'strings'
-  | 'config'
-  | 'user'
-  | 'appData'
-  | 'data'
-  | 'fontSize'
-  | 'chplLink'
-  | 'appVersion'
-  | 'homeBannerPath'
-> & {
-  init: Mock<() => Promise<void>>;
-  updateModule: Mock<(moduleID: ModuleId) => Promise<void>>;
-  fillMissingWithDefaults: Mock<() => void>;
-};
 
 interface AlertOptions {
   header: string;
@@ -56,8 +41,8 @@ const CATALOGUE = {
 describe('StarterPage start sequence', () => {
   let log: string[];
   let answers: Record<string, unknown>;
-  let storage: StorageMock;
-  let alertOptions: AlertOptions[];
+  let storage: StorageDouble;
+  let alerts: OverlayControllerDouble<AlertOptions>;
   let openStorePage: Mock<() => void>;
   let page: StarterPage;
 
@@ -67,55 +52,39 @@ describe('StarterPage start sequence', () => {
       '/api/version': { status: 'ok', version: '1.0.0' },
       '/api/diseases': structuredClone(CATALOGUE),
     };
-    alertOptions = [];
+    alerts = overlayControllerDouble<AlertOptions>('never');
     openStorePage = vi.fn<() => void>();
-    storage = {
-      strings: { app: { new_version: 'Nowa wersja', later: 'Później', update: 'Zaktualizuj' } },
-      config: {
-        serverURL: 'https://k.example',
-        appVersionPath: '/api/version',
-        appDataPath: '/api/diseases',
+    storage = storageDouble(
+      {
+        strings: { app: { new_version: 'Nowa wersja', later: 'Później', update: 'Zaktualizuj' } },
+        config: {
+          serverURL: 'https://k.example',
+          appVersionPath: '/api/version',
+          appDataPath: '/api/diseases',
+        },
+        user,
+        appData: { counter: 0 },
+        data: CACHED,
+        fontSize: 14,
+        chplLink: { en: 'cached-en', pl: 'cached-pl' },
+        homeBannerPath: 'cached-home.svg',
       },
-      user,
-      appData: { counter: 0 },
-      data: CACHED,
-      fontSize: 14,
-      chplLink: { en: 'cached-en', pl: 'cached-pl' },
-      appVersion: '1.0.0',
-      homeBannerPath: 'cached-home.svg',
-      init: vi.fn(async () => void log.push('init')),
-      updateModule: vi.fn(
-        async (moduleID: ModuleId) => void log.push(`write ${moduleID} ${JSON.stringify(storage[moduleID])}`),
-      ),
-      fillMissingWithDefaults: vi.fn(),
-    };
+      log,
+    );
     const network: Pick<NetworkService, 'sendPost'> = {
       sendPost: vi.fn(async (url: string) => {
         log.push(`post ${url}`);
         return answers[new URL(url).pathname] ?? null;
       }),
     };
-    const navCtrl: Pick<NavController, 'navigateForward'> = {
-      // Never settles: nothing in the sequence may wait for a move.
-      navigateForward: vi.fn((url) => {
-        log.push(`go ${String(url)}`);
-        return new Promise<boolean>(() => undefined);
-      }),
-    };
-    const alertCtrl = {
-      create: vi.fn(async (options: AlertOptions) => {
-        alertOptions.push(options);
-        return { present: () => new Promise<void>(() => undefined) };
-      }),
-    };
     TestBed.configureTestingModule({
       imports: [StarterPageModule],
       providers: [
         provideRouter([]),
-        { provide: StorageService, useValue: storage },
+        provideStorage(storage),
         { provide: NetworkService, useValue: network },
-        { provide: NavController, useValue: navCtrl },
-        { provide: AlertController, useValue: alertCtrl },
+        provideNavigation(navigationDouble(log)),
+        provideAlerts(alerts),
         {
           provide: AppStoreService,
           useValue: { openStorePage } satisfies Pick<AppStoreService, 'openStorePage'>,
@@ -236,8 +205,8 @@ describe('StarterPage start sequence', () => {
     answers['/api/version'] = { status: 'ok', version: '1.0.1' };
     await page.ionViewWillEnter();
     expect(log.at(-1)).toBe('go /login');
-    expect(alertOptions).toHaveLength(1);
-    const [{ header, buttons, backdropDismiss }] = alertOptions;
+    expect(alerts.created).toHaveLength(1);
+    const [{ header, buttons, backdropDismiss }] = alerts.created;
     expect([header, backdropDismiss]).toEqual(['Nowa wersja', false]);
     expect(buttons.map(({ text, role }) => [text, role])).toEqual([
       ['Później', 'cancel'],

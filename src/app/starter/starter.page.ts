@@ -7,28 +7,17 @@ import { sortByFullname } from '../services/catalogue';
 import { NetworkService } from '../services/network.service';
 import {
   CatalogueAnswer,
-  address,
   isCatalogueAnswer,
   isGoodAnswer,
   isOtherVersion,
+  serverAddress,
 } from '../services/protocol';
-import { StorageService, isVerified } from '../services/storage.service';
-import { AppConfig, text } from '../services/texts';
+import { StorageService } from '../services/storage.service';
+import { isVerified } from '../services/stored-values';
+import { text } from '../services/texts';
 
 /** How long the sponsor banner stays before the home screen. */
 const BANNER_TIME_MS = 5000;
-
-/** A server address only when the configuration holds both of its parts. */
-export function serverAddress(
-  config: AppConfig | null | undefined,
-  path: 'appVersionPath' | 'appDataPath',
-): string | null {
-  const base = config?.serverURL;
-  const tail = config?.[path];
-  return typeof base === 'string' && base !== '' && typeof tail === 'string' && tail !== ''
-    ? address(base, tail)
-    : null;
-}
 
 @Component({
   selector: 'app-starter',
@@ -38,7 +27,7 @@ export function serverAddress(
   standalone: false,
 })
 export class StarterPage {
-  readonly storage = inject(StorageService);
+  protected readonly storage = inject(StorageService);
   private readonly network = inject(NetworkService);
   private readonly navCtrl = inject(NavController);
   private readonly alertCtrl = inject(AlertController);
@@ -47,8 +36,6 @@ export class StarterPage {
 
   loaded = false;
   bannerURL = '';
-
-  readonly text = text;
 
   ionViewWillEnter(): Promise<void> {
     return this.startSequence();

@@ -12,11 +12,12 @@ import { text } from '../services/texts';
   standalone: false,
 })
 export class TextsizeComponent implements OnDestroy {
-  readonly storage = inject(StorageService);
-  readonly text = text;
+  protected readonly storage = inject(StorageService);
+  /** The popover is made anew at each opening, after the texts have loaded. */
+  protected readonly label = text(this.storage.strings, 'a11y', 'text_size');
 
   /** Stored when the slider lets go of focus; the slider does not wait for the write. */
-  onChange(): void {
+  protected onChange(): void {
     void this.storage.updateModule('fontSize');
   }
 

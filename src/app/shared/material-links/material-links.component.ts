@@ -1,15 +1,10 @@
-import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { document } from 'ionicons/icons';
 
 import { Material } from '../../services/catalogue';
-import {
-  LeafletLanguage,
-  documentsOf,
-  hasTradeNames,
-  isNonEmptyText,
-  splitNames,
-} from '../../services/leaflets';
+import { LeafletLanguage, documentsOf, tradeNamesOf } from '../../services/leaflet-rules';
+import { isNonEmptyText } from '../../services/values';
 
 export interface LeafletRequest {
   tradeName: string;
@@ -24,7 +19,7 @@ export interface LeafletRequest {
   selector: 'app-material-links',
   templateUrl: './material-links.component.html',
   styleUrls: ['./material-links.component.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class MaterialLinksComponent {
@@ -36,10 +31,9 @@ export class MaterialLinksComponent {
   readonly chpl = output<LeafletRequest>();
   readonly openDocument = output<string>();
 
-  readonly hasTradeNames = hasTradeNames;
-  readonly splitNames = splitNames;
-  readonly documentsOf = documentsOf;
-  readonly isNonEmptyText = isNonEmptyText;
+  protected readonly tradeNames = computed(() => tradeNamesOf(this.material()?.trade_name));
+  protected readonly documents = computed(() => documentsOf(this.material()?.documents));
+  protected readonly isNonEmptyText = isNonEmptyText;
 
   constructor() {
     addIcons({ document });
