@@ -1,4 +1,4 @@
-import { cssString, linkAddress, markerVariables, sanitizeRichText } from './rich-text';
+import { cssString, linkAddress, markerVariables, sanitizeRichText } from './rich-text-rules';
 
 describe('rich text', () => {
   describe('cleaning server HTML', () => {
