@@ -245,8 +245,17 @@ test.describe('change markers', () => {
     expect(await marks.evaluate((pane) => pane.textContent)).toMatch(/^stary\s*nowy\s*akapit 1:/);
     expect(await marks.evaluate((pane) => pane.textContent)).not.toMatch(/wstawiono|usunięto|koniec/);
 
-    const shown = await marks.screenshot();
-    // Without its texts the markers are not drawn at all: the same pixels prove they take no room.
+    // Without its texts the markers are not generated at all: the same boxes prove they take no room.
+    const boxes = () =>
+      marks.evaluate((pane) => {
+        // Relative to the pane, so a pane still settling into place does not count.
+        const origin = pane.getBoundingClientRect();
+        return [...pane.querySelectorAll('p, ins, del')].map((node) => {
+          const { x, y, width, height } = node.getBoundingClientRect();
+          return [x - origin.x, y - origin.y, width, height];
+        });
+      });
+    const shown = await boxes();
     await marks.evaluate((pane) => {
       for (const name of ['inserted-start', 'inserted-end', 'deleted-start', 'deleted-end']) {
         pane.style.removeProperty('--mark-' + name);
@@ -255,7 +264,7 @@ test.describe('change markers', () => {
     await expect
       .poll(() => marks.evaluate((pane) => getComputedStyle(pane.querySelector('ins')!, '::before').content))
       .toBe('none');
-    expect((await marks.screenshot()).equals(shown)).toBe(true);
+    expect(await boxes()).toEqual(shown);
   });
 });
 

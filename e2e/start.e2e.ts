@@ -224,13 +224,19 @@ test.describe('start screen', () => {
       };
       await seedStore(page, server, seeded);
       prepare(server);
+      // Counted as the page sends them: the browser itself may resend a request whose reused
+      // connection the server cut, and that is not the app asking twice.
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/api/diseases') sent.push(request.method());
+      });
       await page.clock.install();
       await page.goto(server.origin + '/');
 
       await expect(finished(page)).toBeAttached();
       await expect(page.locator('ion-spinner')).toBeVisible();
       await expect(page.locator('img.sponsor-banner')).toHaveCount(0);
-      expect(server.requestsTo('/api/diseases')).toHaveLength(1);
+      expect(sent).toEqual(['POST']);
       await page.clock.runFor(5000);
       await expect(page).toHaveURL(/\/home$/);
       await expect(page.locator('app-home').getByText('Cached')).toBeVisible();
