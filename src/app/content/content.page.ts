@@ -188,7 +188,7 @@ export class ContentPage implements OnInit, OnDestroy {
       this.splitDiff = partner;
     }
     this.materialDiff = main;
-    this.countChanges();
+    this.scheduleChangeCounts();
   }
 
   split(): void {
@@ -271,7 +271,7 @@ export class ContentPage implements OnInit, OnDestroy {
    * Counts the changes of the open comparison in idle time, the shown section first: the tap that
    * opens it merges one section only. Badges go with another version of the same programme.
    */
-  private countChanges(): void {
+  private scheduleChangeCounts(): void {
     this.stopCounting?.();
     this.stopCounting = undefined;
     const main = this.material;
