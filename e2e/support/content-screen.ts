@@ -93,9 +93,14 @@ export function catalogue(): object[] {
 }
 
 /** A verified user whose store holds the catalogue, which the server also sends. */
-export async function prepareApp(page: Page, server: FixtureServer, fontSize = 14): Promise<void> {
-  server.answer('/api/diseases', { body: { status: 'ok', result: catalogue(), ...CHPL_TEMPLATES } });
-  await seedStore(page, server, { user: VERIFIED_USER, data: catalogue(), fontSize });
+export async function prepareApp(
+  page: Page,
+  server: FixtureServer,
+  fontSize = 14,
+  data: object[] = catalogue(),
+): Promise<void> {
+  server.answer('/api/diseases', { body: { status: 'ok', result: data, ...CHPL_TEMPLATES } });
+  await seedStore(page, server, { user: VERIFIED_USER, data, fontSize });
   await page.clock.install();
 }
 
@@ -166,6 +171,23 @@ export async function shownContent(page: Page, cid: number, id: number): Promise
   const screen = page.locator('app-content:not(.ion-page-hidden)');
   await expect(screen).toHaveCount(1);
   return screen;
+}
+
+export function panes(screen: Locator) {
+  return {
+    upper: screen.locator('ion-content.maincontent'),
+    lower: screen.locator('ion-content.splitcontent'),
+  };
+}
+
+/** Lets the panes' scroll events of the last frames reach the app before a "did not move" check. */
+export function settle(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+      ),
+  );
 }
 
 type ScrollPane = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
