@@ -5,6 +5,7 @@ import { FastifyInstance, InjectOptions } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { EMPTY_TEXT_MARKER, PublishedMaterial } from '../../contract/catalogue';
 import { REPO_ROOT } from '../src/settings';
 import { FORM_HEADERS, ORIGIN, fixtureServer } from './helpers';
 
@@ -88,8 +89,8 @@ describe('the catalogue request', () => {
         '<p>Chorzy, którzy spełniają <strong>oba</strong> warunki:</p><ul><li>wiek ≥ 18 lat;</li>' +
         '<li>wynik &lt; 5 i DAS28 &gt; 3,2.</li></ul>',
       treatments: '',
-      doses: '<p><br></p>',
-    });
+      doses: EMPTY_TEXT_MARKER,
+    } satisfies PublishedMaterial);
     expect(archived).toMatchObject({ id: 8, fullname: 'Program A', is_archive: true, token: 'old-a' });
     expect(archived).not.toHaveProperty('documents');
     expect(archived).not.toHaveProperty('trade_name');
