@@ -1,6 +1,8 @@
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import negotiate from '@fastify/accept-negotiator';
+
 import {
   PublishedCatalogueAnswer,
   PublishedCategory,
@@ -101,23 +103,14 @@ export async function prepareBody(value: unknown): Promise<PreparedBody> {
   return { identity, ...(await compressed(identity)) };
 }
 
-/**
- * The best encoding a request accepts: br, then gzip, else none. An encoding with q=0 is
- * refused, and "*" stands for any encoding not named.
- */
+/** Ours in order of preference; x-gzip is an old name of gzip. */
+const ENCODINGS = ['br', 'gzip', 'x-gzip'];
+
+/** The best encoding a request accepts; encoding names are matched regardless of case. */
 export function chooseEncoding(header: string | undefined): 'br' | 'gzip' | 'identity' {
-  if (!header) return 'identity';
-  const weights = new Map<string, number>();
-  for (const part of header.toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';');
-    const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)).find(Boolean);
-    weights.set(name.trim() === 'x-gzip' ? 'gzip' : name.trim(), q ? Number(q[1]) : 1);
-  }
-  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
-  const best = (['br', 'gzip'] as const)
-    .filter((name) => weight(name) > 0)
-    .sort((a, b) => weight(b) - weight(a))[0];
-  return best ?? 'identity';
+  const chosen = header ? negotiate(header.toLowerCase(), ENCODINGS) : null;
+  if (chosen === 'br') return 'br';
+  return chosen === null ? 'identity' : 'gzip';
 }
 
 /**
