@@ -37,10 +37,46 @@ describe('section HTML as published', () => {
     ['<p>x</p>\n</ul>', ['line 2: </ul> closes nothing']],
     ['<p>x</p>\n<img src=x onerror=alert(1)>', ['line 2: <img> is not allowed in a section']],
     ['<td onclick="x">', ['attribute onclick="x" is not allowed on <td>', '<td> is never closed']],
+    ['<table><tr><td colspan=2 rowspan="3">a</td></tr></table>', []],
+    [
+      '<table><tr><td colspan="0">a</td></tr></table>',
+      ['line 1: attribute colspan="0" is not allowed on <td>'],
+    ],
+    ['<p>&eacute;&hellip;&ampx;</p>', ['line 1: unknown entity &ampx;']],
   ])('checks %j', (html, expected) => {
     const problems = checkSectionHtml(html);
     expect(problems).toHaveLength(expected.length);
     expected.forEach((start, index) => expect(problems[index]).toContain(start));
+  });
+
+  it.each([
+    ['a table', '<table>\n  Dawki:\n  <tr><td>a</td></tr>\n</table>', 'line 2: text directly inside <table>'],
+    [
+      'a row, as a no-break space',
+      '<table><tr>&nbsp;<td>a</td></tr></table>',
+      'line 1: text directly inside <tr>',
+    ],
+    [
+      'a table body',
+      '<table><tbody>x<tr><td>a</td></tr></tbody></table>',
+      'line 1: text directly inside <tbody>',
+    ],
+    [
+      'a list',
+      '<ul>\n<li>a</li>\nb\n</ul>',
+      'line 3: text directly inside <ul> is shown outside it; put it in an <li>',
+    ],
+    ['a numbered list', '<ol><li>a</li><strong>b</strong> c</ol>', 'line 1: text directly inside <ol>'],
+  ])('refuses text placed directly inside %s', (_case, html, problem) => {
+    const problems = checkSectionHtml(html);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(problem);
+  });
+
+  it('takes blanks between table and list elements, and text in their cells and items', () => {
+    const html =
+      '<table>\n <thead> <tr>\n\t<th>Lek</th> </tr> </thead>\n</table>\n<ul> <li>a <ol> <li>b</li> </ol></li> </ul>';
+    expect(checkSectionHtml(html)).toEqual([]);
   });
 
   // Each of these took the earlier, backtracking check 20 s to 2 minutes; a linear one is far inside the test timeout.
