@@ -2,12 +2,11 @@ import { resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { FastifyInstance, InjectOptions } from 'fastify';
-import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { EMPTY_TEXT_MARKER, PublishedMaterial } from '../../contract/catalogue';
 import { REPO_ROOT } from '../src/settings';
-import { FORM_HEADERS, ORIGIN, fixtureServer } from './helpers';
+import { FORM_HEADERS, ORIGIN, fixtureServer, pdfFacts } from './helpers';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -208,9 +207,9 @@ describe('files the answers point at', () => {
     const res = await app.inject({ method: 'GET', url: '/pdf/2-7' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/pdf');
-    const pdf = await PDFDocument.load(res.rawPayload);
-    expect(pdf.getTitle()).toBe('Program A');
-    expect(pdf.getPageCount()).toBeGreaterThan(0);
+    const pdf = pdfFacts(res.rawPayload);
+    expect(pdf.title).toBe('Program A');
+    expect(pdf.pages).toBeGreaterThan(0);
 
     const head = await app.inject({ method: 'HEAD', url: '/pdf/old-a' });
     expect(head.statusCode).toBe(200);

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { chooseEncoding, publicAddress } from '../src/answer';
 import { checkSectionHtml, htmlToBlocks, normaliseSectionHtml } from '../src/html';
-import { encodeText } from '../src/pdf-font';
+import { PdfContent, pdfDefinition, renderPdf } from '../src/pdf';
+import { pdfFacts } from './helpers';
 
 describe('section HTML as published', () => {
   it.each([
@@ -120,15 +121,25 @@ describe('section HTML as published', () => {
   });
 });
 
-describe('PDF text', () => {
-  it('encodes every Polish letter and the signs of medical text, and nothing as a control code', () => {
-    const polish = 'ąćęłńóśźżĄĆĘŁŃÓŚŹŻ';
-    const codes = encodeText(polish);
-    expect(new Set(codes).size).toBe(polish.length);
-    expect(codes).not.toContain(0x3f);
-    expect(encodeText('≤≥±µ°×–„”•')).not.toContain(0x3f);
-    expect(encodeText('abc 1,5 mg/kg')).toEqual([...'abc 1,5 mg/kg'].map((char) => char.charCodeAt(0)));
-    expect(encodeText('→')).toEqual([0x3f]);
+describe('PDF layout', () => {
+  const content = (html: string): PdfContent => ({
+    title: 'Łódź – żółć',
+    subtitle: 'Kategoria',
+    facts: [['Wersja', '1']],
+    sections: [{ label: 'Jakie dawki', blocks: htmlToBlocks(html) }],
+    footer: 'Stopka',
+    date: new Date(0),
+  });
+
+  it('draws a long table with rows shorter than its widest over several pages, and a Polish title', async () => {
+    const rows = '<tr><td>krótki wiersz</td></tr>'.repeat(120);
+    const pdf = await renderPdf(content(`<table><tr><th>Lek</th><th>Dawka</th></tr>${rows}</table>`));
+    expect(pdfFacts(Buffer.from(pdf))).toEqual({ pages: 4, title: 'Łódź – żółć' });
+  });
+
+  it('numbers every page in its footer, after the footer line', () => {
+    const footer = pdfDefinition(content('<p>a</p>')).footer as (page: number, pages: number) => unknown;
+    expect(JSON.stringify(footer(2, 3))).toMatch(/"Stopka".*"2 \/ 3"/);
   });
 });
 
