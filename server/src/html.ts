@@ -10,7 +10,7 @@ const BLOCK_TAGS = new Set(['p', 'ul', 'ol', 'li', 'table', 'thead', 'tbody', 't
 const INLINE_TAGS = new Set(['strong', 'b', 'em', 'i', 'u', 's', 'sub', 'sup', 'br']);
 const VOID_TAGS = new Set(['br']);
 const CELL_ATTRIBUTES = new Set(['colspan', 'rowspan']);
-/** Browsers move text out of these elements, so the app would show it somewhere else. */
+/** Where text belongs inside these: browsers move text out of a table, and in a list it stands outside every item. */
 const TEXT_HOME: Record<string, string> = {
   table: 'a <td> or <th>',
   thead: 'a <td> or <th>',
@@ -204,7 +204,7 @@ export function checkSectionHtml(html: string): string[] {
       if (shown) {
         const first = piece.at + text.search(HTML_BLANKS);
         problems.push(
-          `${at(first)}: text directly inside <${parent}> is shown outside it; put it in ${TEXT_HOME[parent!]}`,
+          `${at(first)}: text directly inside <${parent}> is shown out of place; put it in ${TEXT_HOME[parent!]}`,
         );
       }
       continue;

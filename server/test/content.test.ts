@@ -65,7 +65,7 @@ describe('section HTML as published', () => {
     [
       'a list',
       '<ul>\n<li>a</li>\nb\n</ul>',
-      'line 3: text directly inside <ul> is shown outside it; put it in an <li>',
+      'line 3: text directly inside <ul> is shown out of place; put it in an <li>',
     ],
     ['a numbered list', '<ol><li>a</li><strong>b</strong> c</ol>', 'line 1: text directly inside <ol>'],
   ])('refuses text placed directly inside %s', (_case, html, problem) => {
