@@ -630,6 +630,19 @@ describe('htmlDiff', () => {
     });
   });
 
+  describe('past the time budget', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('answers coarsely but soundly once the clock has run out', () => {
+      const [oldHtml, newHtml] = generated(5, 30, 0.3);
+      let now = 0;
+      // Every look at the clock is a minute later: the budget is spent before the first alignment.
+      vi.spyOn(Date, 'now').mockImplementation(() => (now += 60_000));
+      const out = expectSoundMerge(oldHtml, newHtml);
+      expect(textOf(without(without(out, 'ins'), 'del'))).toBe('');
+    });
+  });
+
   describe('scale', () => {
     it('stays correct past the 16-bit token alphabet', () => {
       const words = Array.from({ length: 66_000 }, (_, i) => `w${i}`);
