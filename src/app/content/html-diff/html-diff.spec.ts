@@ -263,6 +263,12 @@ const CASES: [string, string, string][] = [
     '<p>Kryteria kwalifikacji do programu.</p><ul><li>wiek</li></ul>',
     '<h2>Monitorowanie</h2>' + doseTable([ROW_D]),
   ],
+  // From another differ's published suite: the one shared word must not pull the old cells out of their table.
+  [
+    'table replaced by a paragraph sharing a word',
+    '<table><tr><td>Jack</td><td>and</td><td>Jill</td></tr><tr><td>Derby</td><td>and</td><td>Joan</td></tr></table>',
+    '<div><b><i>...and now for something completely different.</i></b></div>',
+  ],
   ['heavy edits', ...generated(7, 12, 0.5)],
   ['light edits', ...generated(11, 12, 0.05)],
 ];
