@@ -3,6 +3,7 @@
 FROM node:24-slim AS build
 WORKDIR /app
 COPY package.json package-lock.json ./
+COPY server/package.json ./server/
 RUN npm ci --no-audit --no-fund
 COPY . .
 RUN npm run build
@@ -11,7 +12,10 @@ FROM node:24-slim
 WORKDIR /app
 ENV NODE_ENV=production HOST=0.0.0.0 PORT=8100
 COPY package.json package-lock.json ./
-RUN npm ci --omit=dev --ignore-scripts --no-audit --no-fund && npm cache clean --force
+COPY server/package.json ./server/
+# The server's workspace alone: none of the app's packages reach the image.
+RUN npm ci --omit=dev --workspace server --ignore-scripts --no-audit --no-fund && npm cache clean --force
+COPY contract ./contract
 COPY server ./server
 COPY catalogue ./catalogue
 COPY --from=build /app/www ./www

@@ -4,23 +4,18 @@ import { expect, readStore, test } from './support/fixtures';
 import {
   openContent,
   openContentFromMenu,
+  panes,
   prepareApp,
   scrollHeightOf,
   scrollPane,
   scrollTopOf,
+  settle,
   shownContent,
   startApp,
 } from './support/content-screen';
 
 const INS_GREEN = 'rgb(212, 253, 198)';
 const DEL_RED = 'rgb(253, 215, 198)';
-
-function panes(screen: Locator) {
-  return {
-    upper: screen.locator('ion-content.maincontent'),
-    lower: screen.locator('ion-content.splitcontent'),
-  };
-}
 
 async function chooseInSheet(page: Page, screen: Locator, label: string): Promise<void> {
   await screen.locator('.partner-chooser').click();
@@ -37,16 +32,6 @@ async function wheel(page: Page, pane: Locator, dy: number): Promise<void> {
   await pane.hover({ position: { x: 100, y: 60 } });
   await page.mouse.wheel(0, dy);
   await expect.poll(() => scrollTopOf(pane)).not.toBe(before);
-}
-
-/** Lets the panes' scroll events of the last frames reach the app before a "did not move" check. */
-function settle(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((done) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-      ),
-  );
 }
 
 test.describe('comparison mode', () => {

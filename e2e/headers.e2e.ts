@@ -67,3 +67,12 @@ test('catalogue files are sandboxed when opened on their own', async ({ request 
     expect(res.headers()['content-security-policy'], path).toBe("sandbox; default-src 'none'");
   }
 });
+
+test('a sandboxed PDF document still opens in the browser’s own viewer', async ({ page }) => {
+  const url = `${server.origin}/documents/301-opis-en.pdf`;
+  await page.goto(url);
+  // Served with the sandbox (above); the viewer draws the document in a frame of its own, which the sandbox would otherwise block.
+  await expect
+    .poll(() => page.frames().some((frame) => frame !== page.mainFrame() && frame.url() === url))
+    .toBe(true);
+});

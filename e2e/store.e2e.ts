@@ -1,9 +1,10 @@
 import { Page } from '@playwright/test';
 
+import { PublishedCategory, SECTION_FIELDS } from '../contract/catalogue';
 import { VERIFIED_USER, expect, seedStore, test } from './support/fixtures';
 
 /** About 20 MB of catalogue: more than the simple key-value area of a browser can hold. */
-function bigCatalogue(categories = 40, materials = 24) {
+function bigCatalogue(categories = 40, materials = 24): PublishedCategory[] {
   const paragraph =
     '<p>Kryterium kwalifikacji: pacjent z rozpoznaniem potwierdzonym badaniem histopatologicznym, '.repeat(8);
   const section = (c: number, m: number, s: number) =>
@@ -16,14 +17,10 @@ function bigCatalogue(categories = 40, materials = 24) {
       id: m + 1,
       fullname: `Program ${m + 1}`,
       version: '1.0',
+      is_new: false,
+      is_archive: false,
       token: `pdf-${c}-${m}`,
-      qualifications_criteria: section(c, m, 1),
-      treatments: section(c, m, 2),
-      treatment_time: section(c, m, 3),
-      doses: section(c, m, 4),
-      security_monitoring: section(c, m, 5),
-      effectiveness_monitoring: section(c, m, 6),
-      disable_criteria: section(c, m, 7),
+      ...Object.fromEntries(SECTION_FIELDS.map((field, s) => [field, section(c, m, s + 1)])),
     })),
   }));
 }

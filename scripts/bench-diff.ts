@@ -17,7 +17,15 @@ import { performance } from 'node:perf_hooks';
 
 import { htmlDiff } from '../src/app/content/html-diff';
 import { QUALITY_CASES, stressCases } from './bench-diff/cases';
-import { balanced, marked, minimumMarks, readingsExact } from './bench-diff/marks';
+import {
+  balanced,
+  markInStructure,
+  marked,
+  minimumMarks,
+  readingsExact,
+  rowTooWide,
+} from './bench-diff/marks';
+import { PUBLISHED_CASES } from './bench-diff/published';
 
 type Differ = (oldHtml: string, newHtml: string) => string;
 
@@ -343,6 +351,7 @@ function main(): void {
   );
   printTable(rows.slice(1), rows[0], true);
   quality();
+  failures.push(...published());
   if (failures.length) {
     console.error(`\nTargets missed:\n  ${failures.join('\n  ')}`);
     process.exitCode = 1;
@@ -391,6 +400,58 @@ function quality(): void {
         `${String(falseMarks).padStart(11)}  ${`${exact}/${n}`.padStart(14)}  ${`${sound}/${n}`.padStart(8)}`,
     );
   }
+}
+
+/**
+ * The published pairs: every differ's words marked against the fewest possible, and the faults of
+ * each merge. A fault of ours fails the run.
+ */
+function published(): string[] {
+  const differs: [string, Differ][] = [['ours', htmlDiff], ...COMPETITORS];
+  const minimum = PUBLISHED_CASES.reduce((sum, [, a, b]) => sum + minimumMarks(a, b), 0);
+  const n = PUBLISHED_CASES.length;
+  console.log(`\nPublished pairs of other differs' test suites: ${n}; the fewest words marked: ${minimum}.`);
+  console.log(
+    'differ          marked  ratio  threw  readings exact  balanced  marks in structure  rows too wide',
+  );
+  const faults: string[] = [];
+  for (const [name, differ] of differs) {
+    let words = 0;
+    let threw = 0;
+    let exact = 0;
+    let sound = 0;
+    let misplaced = 0;
+    let wide = 0;
+    for (const [label, a, b] of PUBLISHED_CASES) {
+      let out: string;
+      try {
+        out = differ(a, b);
+      } catch {
+        threw++;
+        if (name === 'ours') faults.push(`published "${label}": threw`);
+        continue;
+      }
+      words += marked(out);
+      const problems = [
+        readingsExact(a, b, out) ? '' : 'a reading is not exact',
+        balanced(out) ? '' : 'unbalanced',
+        markInStructure(out) ? 'a mark directly in table or list structure' : '',
+        rowTooWide(a, b, out) ? 'a row wider than either version' : '',
+      ];
+      if (!problems[0]) exact++;
+      if (!problems[1]) sound++;
+      if (problems[2]) misplaced++;
+      if (problems[3]) wide++;
+      if (name === 'ours')
+        for (const problem of problems) if (problem) faults.push(`published "${label}": ${problem}`);
+    }
+    console.log(
+      `${name.padEnd(14)}  ${String(words).padStart(6)}  ${(words / minimum).toFixed(2).padStart(5)}  ` +
+        `${String(threw).padStart(5)}  ${`${exact}/${n}`.padStart(14)}  ${`${sound}/${n}`.padStart(8)}  ` +
+        `${String(misplaced).padStart(18)}  ${String(wide).padStart(13)}`,
+    );
+  }
+  return faults;
 }
 
 const WIDTHS = [8, 26, 9, 17, 15, 8, 12];

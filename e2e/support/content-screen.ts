@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 
+import { CatalogueAnswer, Category, EMPTY_TEXT_MARKER } from '../../contract/catalogue';
 import { expect, seedStore, VERIFIED_USER } from './fixtures';
 import { FixtureServer } from './fixture-server';
 
@@ -11,7 +12,7 @@ export function longSection(word: string, paragraphs = 80): string {
   ).join('');
 }
 
-export const CHPL_TEMPLATES = {
+export const CHPL_TEMPLATES: Pick<CatalogueAnswer, 'chpl_pl' | 'chpl_en'> = {
   chpl_pl: 'https://leki.example/pl?name=[trade_name]',
   chpl_en: 'https://leki.example/en?name=[trade_name]',
 };
@@ -20,7 +21,7 @@ export const CHPL_TEMPLATES = {
  * Category 1 holds a current programme with an archived version of the same name and a third,
  * differently named one; Category 2 holds one Material alone.
  */
-export function catalogue(): object[] {
+export function catalogue(): Category[] {
   return [
     {
       id: 1,
@@ -62,8 +63,8 @@ export function catalogue(): object[] {
           token: 'tok13',
           banner_path: '/banners/b.svg',
           banner_url: '',
-          qualifications_criteria: '<p><br></p>',
-          treatments: ' <p><br></p>',
+          qualifications_criteria: EMPTY_TEXT_MARKER,
+          treatments: ` ${EMPTY_TEXT_MARKER}`,
           treatment_time: longSection('inny', 20),
         },
       ],
@@ -93,9 +94,14 @@ export function catalogue(): object[] {
 }
 
 /** A verified user whose store holds the catalogue, which the server also sends. */
-export async function prepareApp(page: Page, server: FixtureServer, fontSize = 14): Promise<void> {
-  server.answer('/api/diseases', { body: { status: 'ok', result: catalogue(), ...CHPL_TEMPLATES } });
-  await seedStore(page, server, { user: VERIFIED_USER, data: catalogue(), fontSize });
+export async function prepareApp(
+  page: Page,
+  server: FixtureServer,
+  fontSize = 14,
+  data: object[] = catalogue(),
+): Promise<void> {
+  server.answer('/api/diseases', { body: { status: 'ok', result: data, ...CHPL_TEMPLATES } });
+  await seedStore(page, server, { user: VERIFIED_USER, data, fontSize });
   await page.clock.install();
 }
 
@@ -166,6 +172,23 @@ export async function shownContent(page: Page, cid: number, id: number): Promise
   const screen = page.locator('app-content:not(.ion-page-hidden)');
   await expect(screen).toHaveCount(1);
   return screen;
+}
+
+export function panes(screen: Locator) {
+  return {
+    upper: screen.locator('ion-content.maincontent'),
+    lower: screen.locator('ion-content.splitcontent'),
+  };
+}
+
+/** Lets the panes' scroll events of the last frames reach the app before a "did not move" check. */
+export function settle(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+      ),
+  );
 }
 
 type ScrollPane = HTMLElement & { getScrollElement(): Promise<HTMLElement> };

@@ -67,3 +67,41 @@ export function balanced(html: string): boolean {
 
 export const readingsExact = (oldHtml: string, newHtml: string, merged: string): boolean =>
   textOf(without(merged, 'del')) === textOf(newHtml) && textOf(without(merged, 'ins')) === textOf(oldHtml);
+
+/** Containers whose children are rows, cells or items: a mark standing directly in one is misplaced. */
+const STRUCTURE = new Set(['table', 'thead', 'tbody', 'tfoot', 'tr', 'ul', 'ol']);
+
+/** Whether an ins or del stands directly inside table, row or list structure. */
+export function markInStructure(html: string): boolean {
+  const stack: string[] = [];
+  for (const m of html.matchAll(TAG)) {
+    if (!m[2]) continue;
+    const name = m[2].toLowerCase();
+    if (m[1]) {
+      stack.pop();
+      continue;
+    }
+    if (VOID.has(name) || m[3].endsWith('/')) continue;
+    if ((name === 'ins' || name === 'del') && STRUCTURE.has(stack[stack.length - 1] ?? '')) return true;
+    stack.push(name);
+  }
+  return false;
+}
+
+/** Columns each row spans, colspans counted, in document order. */
+function rowWidths(html: string): number[] {
+  const widths: number[] = [];
+  for (const row of html.match(/<tr\b[^]*?(?=<tr\b|<\/table>|$)/gi) ?? []) {
+    let width = 0;
+    for (const cell of row.matchAll(/<t[dh]\b([^>]*)>/gi)) {
+      const span = /colspan\s*=\s*["']?(\d+)/i.exec(cell[1]);
+      width += span ? Number(span[1]) : 1;
+    }
+    widths.push(width);
+  }
+  return widths;
+}
+
+/** Whether the merge has a row wider than the widest row of either version. */
+export const rowTooWide = (oldHtml: string, newHtml: string, merged: string): boolean =>
+  Math.max(0, ...rowWidths(merged)) > Math.max(0, ...rowWidths(oldHtml), ...rowWidths(newHtml));

@@ -1,8 +1,16 @@
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import negotiate from '@fastify/accept-negotiator';
+
+import {
+  PublishedCatalogueAnswer,
+  PublishedCategory,
+  PublishedDocument,
+  PublishedMaterial,
+} from '../../contract/catalogue';
 import { CatalogueSource, SourceCategory, SourceMaterial, isWebAddress } from './catalogue';
-import { SECTION_FIELDS } from './sections';
+import { SECTION_FIELDS, SectionField } from './sections';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -15,36 +23,34 @@ export function publicAddress(value: string, origin: string): string {
   return `${origin}/${value.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-function material(source: SourceMaterial, origin: string): Record<string, unknown> {
-  const out: Record<string, unknown> = {
+const addressOf = (value: string | undefined, origin: string) =>
+  value === undefined ? undefined : publicAddress(value, origin);
+
+function material(source: SourceMaterial, origin: string): PublishedMaterial {
+  const sections: Partial<Record<SectionField, string>> = {};
+  for (const field of SECTION_FIELDS)
+    if (source.sections[field] !== undefined) sections[field] = source.sections[field];
+  // Undefined fields are left out of the JSON, as the source leaves them out.
+  return {
     id: source.id,
     fullname: source.fullname,
     version: source.version,
     is_new: source.is_new,
     is_archive: source.is_archive,
+    trade_name: source.trade_name,
+    token: source.token,
+    documents: source.documents?.map((document): PublishedDocument => ({
+      fullname: document.fullname,
+      pl_url: addressOf(document.pl, origin),
+      en_url: addressOf(document.en, origin),
+    })),
+    banner_path: addressOf(source.banner?.image, origin),
+    banner_url: source.banner && (source.banner.link ?? ''),
+    ...sections,
   };
-  if (source.trade_name !== undefined) out['trade_name'] = source.trade_name;
-  out['token'] = source.token;
-  if (source.documents) {
-    out['documents'] = source.documents.map((document) => {
-      const entry: Record<string, string> = { fullname: document.fullname };
-      if (document.pl !== undefined) entry['pl_url'] = publicAddress(document.pl, origin);
-      if (document.en !== undefined) entry['en_url'] = publicAddress(document.en, origin);
-      return entry;
-    });
-  }
-  if (source.banner) {
-    out['banner_path'] = publicAddress(source.banner.image, origin);
-    out['banner_url'] = source.banner.link ?? '';
-  }
-  for (const field of SECTION_FIELDS) {
-    const html = source.sections[field];
-    if (html !== undefined) out[field] = html;
-  }
-  return out;
 }
 
-function category(source: SourceCategory, origin: string): Record<string, unknown> {
+function category(source: SourceCategory, origin: string): PublishedCategory {
   return {
     id: source.id,
     fullname: source.fullname,
@@ -54,20 +60,15 @@ function category(source: SourceCategory, origin: string): Record<string, unknow
 }
 
 /** The catalogue answer; a field the source leaves out is left out of the answer too. */
-export function catalogueAnswer(source: CatalogueSource, origin: string): Record<string, unknown> {
-  const answer: Record<string, unknown> = {
+export function catalogueAnswer(source: CatalogueSource, origin: string): PublishedCatalogueAnswer {
+  return {
     status: 'ok',
     result: source.categories.map((entry) => category(entry, origin)),
+    chpl_pl: addressOf(source.leaflet_pl, origin),
+    chpl_en: addressOf(source.leaflet_en, origin),
+    main_banner: addressOf(source.sponsor_banner, origin),
+    main_banner_2: addressOf(source.home_banner, origin),
   };
-  const optional: [string, string | undefined][] = [
-    ['chpl_pl', source.leaflet_pl],
-    ['chpl_en', source.leaflet_en],
-    ['main_banner', source.sponsor_banner],
-    ['main_banner_2', source.home_banner],
-  ];
-  for (const [field, value] of optional)
-    if (value !== undefined) answer[field] = publicAddress(value, origin);
-  return answer;
 }
 
 export interface PreparedBody {
@@ -102,23 +103,14 @@ export async function prepareBody(value: unknown): Promise<PreparedBody> {
   return { identity, ...(await compressed(identity)) };
 }
 
-/**
- * The best encoding a request accepts: br, then gzip, else none. An encoding with q=0 is
- * refused, and "*" stands for any encoding not named.
- */
+/** Ours in order of preference; x-gzip is an old name of gzip. */
+const ENCODINGS = ['br', 'gzip', 'x-gzip'];
+
+/** The best encoding a request accepts; encoding names are matched regardless of case. */
 export function chooseEncoding(header: string | undefined): 'br' | 'gzip' | 'identity' {
-  if (!header) return 'identity';
-  const weights = new Map<string, number>();
-  for (const part of header.toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';');
-    const q = params.map((p) => /^\s*q\s*=\s*([\d.]+)\s*$/.exec(p)).find(Boolean);
-    weights.set(name.trim() === 'x-gzip' ? 'gzip' : name.trim(), q ? Number(q[1]) : 1);
-  }
-  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
-  const best = (['br', 'gzip'] as const)
-    .filter((name) => weight(name) > 0)
-    .sort((a, b) => weight(b) - weight(a))[0];
-  return best ?? 'identity';
+  const chosen = header ? negotiate(header.toLowerCase(), ENCODINGS) : null;
+  if (chosen === 'br') return 'br';
+  return chosen === null ? 'identity' : 'gzip';
 }
 
 /**

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import fastifyCors from '@fastify/cors';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
+import { Parser } from 'htmlparser2';
 
 import { AnswerBodies, PreparedBody, chooseEncoding } from './answer';
 import { CatalogueSource, TOKEN_PATTERN, isWebAddress } from './catalogue';
@@ -94,6 +95,29 @@ export async function prepareServer(settings: Settings, source: CatalogueSource)
   };
 }
 
+/** The shell's inline event handlers, as the browser hashes them (entities decoded), and its inline scripts. */
+function inlineCode(shell: string): { handlers: string[]; scripts: string[] } {
+  const handlers: string[] = [];
+  const scripts: string[] = [];
+  let script: string | undefined;
+  const parser = new Parser({
+    onopentag: (name, attributes) => {
+      for (const [attribute, value] of Object.entries(attributes))
+        if (/^on[a-z]+$/.test(attribute)) handlers.push(value);
+      if (name === 'script' && attributes['src'] === undefined) script = '';
+    },
+    ontext: (text) => {
+      if (script !== undefined) script += text;
+    },
+    onclosetag: (name) => {
+      if (name === 'script' && script !== undefined) scripts.push(script);
+      script = undefined;
+    },
+  });
+  parser.end(shell);
+  return { handlers, scripts };
+}
+
 const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 /**
@@ -102,17 +126,7 @@ const hash = (text: string) => `'sha256-${createHash('sha256').update(text).dige
  * Styles need 'unsafe-inline': the components insert their own style elements at run time.
  */
 export function shellPolicy(shell: string, settings: Settings, source: CatalogueSource): string {
-  const handlers = [...shell.matchAll(/\son[a-z]+="([^"]*)"/g)].map((match) =>
-    hash(
-      match[1]
-        .replace(/&#39;/g, "'")
-        .replace(/&quot;/g, '"')
-        .replace(/&amp;/g, '&'),
-    ),
-  );
-  const scripts = [...shell.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) =>
-    hash(match[1]),
-  );
+  const { handlers, scripts } = inlineCode(shell);
   const server = settings.publicUrl ? [settings.publicUrl] : [];
   const images = [
     source.sponsor_banner,
@@ -124,7 +138,7 @@ export function shellPolicy(shell: string, settings: Settings, source: Catalogue
   const list = (...values: string[]) => [...new Set(values)].join(' ');
   return [
     "default-src 'self'",
-    `script-src ${list("'self'", ...(handlers.length ? ["'unsafe-hashes'", ...handlers] : []), ...scripts)}`,
+    `script-src ${list("'self'", ...(handlers.length ? ["'unsafe-hashes'", ...handlers.map(hash)] : []), ...scripts.map(hash))}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${list("'self'", 'data:', ...server, ...images)}`,
     `connect-src ${list("'self'", ...server)}`,

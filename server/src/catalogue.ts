@@ -2,6 +2,7 @@ import { Dirent, existsSync, lstatSync, readFileSync, readdirSync, statSync } fr
 import { isAbsolute, join, relative } from 'node:path';
 import { z } from 'zod';
 
+import { PublishedMaterial } from '../../contract/catalogue';
 import { checkSectionHtml, normaliseSectionHtml } from './html';
 import { SECTION_FIELDS, SectionField } from './sections';
 
@@ -19,15 +20,12 @@ export interface SourceDocument {
   en?: string;
 }
 
-export interface SourceMaterial {
+/** The published fields a Material takes from its material.json as they stand. */
+export interface SourceMaterial extends Pick<
+  PublishedMaterial,
+  'id' | 'fullname' | 'version' | 'is_new' | 'is_archive' | 'trade_name' | 'token'
+> {
   folder: string;
-  id: number;
-  fullname: string;
-  version: string;
-  is_new: boolean;
-  is_archive: boolean;
-  trade_name?: string;
-  token: string;
   documents?: SourceDocument[];
   banner?: { image: string; link?: string };
   sections: Partial<Record<SectionField, string>>;

@@ -3,33 +3,44 @@
  * publishing, and how it is read back into blocks for the PDF.
  */
 
+import { decodeHTML, decodeHTMLStrict } from 'entities';
+import { Tokenizer, TokenizerCallbacks } from 'htmlparser2';
+
 const BLOCK_TAGS = new Set(['p', 'ul', 'ol', 'li', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'h3', 'h4']);
 const INLINE_TAGS = new Set(['strong', 'b', 'em', 'i', 'u', 's', 'sub', 'sup', 'br']);
 const VOID_TAGS = new Set(['br']);
 const CELL_ATTRIBUTES = new Set(['colspan', 'rowspan']);
-const ENTITIES: Record<string, string> = { nbsp: '\u00a0', amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+/** Where text belongs inside these: browsers move text out of a table, and in a list it stands outside every item. */
+const TEXT_HOME: Record<string, string> = {
+  table: 'a <td> or <th>',
+  thead: 'a <td> or <th>',
+  tbody: 'a <td> or <th>',
+  tr: 'a <td> or <th>',
+  ul: 'an <li>',
+  ol: 'an <li>',
+};
 
-interface Token {
-  kind: 'open' | 'close' | 'text';
+interface Attribute {
+  /** As written, such as `style="color:red"`. */
+  raw: string;
   name: string;
-  attributes: string;
-  text: string;
-  at: number;
-  /** Just past the token's last character. */
-  end: number;
+  value: string;
 }
 
-type Piece = Token | { kind: 'stray'; at: number } | { kind: 'comment' };
+type Piece =
+  | { kind: 'open'; name: string; attributes: Attribute[]; at: number; end: number }
+  | { kind: 'close'; name: string; at: number; end: number }
+  | { kind: 'text'; at: number; end: number };
 
 const TAG_NAME = /\/?([a-zA-Z][a-zA-Z0-9]*)/y;
 
 /**
- * Splits section HTML into tags, text, comments and stray "<" signs. Written as one forward scan
- * (no backtracking regex) so that long runs of blanks or thousands of broken tags stay linear.
+ * The "<" signs that start neither a complete tag nor a closed comment. An author's "a < b" or
+ * "a <b" must reach the reader as text, where the HTML tokenizer would open a tag and swallow what
+ * follows. One forward scan with resumable searches, so long runs of blanks or broken tags stay linear.
  */
-function* tokens(html: string): Generator<Piece> {
+function strayOpenings(html: string): number[] {
   const length = html.length;
-  // Next-occurrence caches: each search resumes where the last one ended, keeping the scan linear.
   const next = { '<': -1, '>': -1, '-->': -1 };
   const find = (what: keyof typeof next, from: number): number => {
     if (next[what] !== length && next[what] < from) {
@@ -38,16 +49,12 @@ function* tokens(html: string): Generator<Piece> {
     }
     return next[what];
   };
-  let i = 0;
-  while (i < length) {
-    const lt = find('<', i);
-    if (lt > i) yield { kind: 'text', name: '', attributes: '', text: html.slice(i, lt), at: i, end: lt };
-    if (lt === length) return;
+  const strays: number[] = [];
+  for (let lt = find('<', 0); lt < length; lt = find('<', lt + 1)) {
     if (html.startsWith('<!--', lt)) {
       const close = find('-->', lt + 4);
       if (close !== length) {
-        yield { kind: 'comment' };
-        i = close + 3;
+        lt = close + 2;
         continue;
       }
     }
@@ -56,28 +63,84 @@ function* tokens(html: string): Generator<Piece> {
     if (name) {
       const after = lt + 1 + name[0].length;
       const gt = find('>', after);
-      const attributes = gt < find('<', after) ? tagRest(html.slice(after, gt)) : undefined;
-      if (attributes !== undefined) {
-        const closing = name[0].startsWith('/');
-        const kind = closing ? 'close' : 'open';
-        yield { kind, name: name[1].toLowerCase(), attributes, text: '', at: lt, end: gt + 1 };
-        i = gt + 1;
+      if (gt < find('<', after) && isTagRest(html.slice(after, gt))) {
+        lt = gt;
         continue;
       }
     }
-    yield { kind: 'stray', at: lt };
-    i = lt + 1;
+    strays.push(lt);
   }
+  return strays;
 }
 
-/** What follows a tag's name: blanks and attributes, then an optional "/"; undefined if neither. */
-function tagRest(rest: string): string | undefined {
-  let end = rest.length;
-  if (rest.charAt(end - 1) === '/') end--;
-  while (end > 0 && /\s/.test(rest.charAt(end - 1))) end--;
-  const attributes = rest.slice(0, end);
-  if (attributes !== '' && !/^\s/.test(attributes)) return undefined;
-  return attributes;
+/** What follows a tag's name: nothing, or blanks and attributes; then an optional "/". */
+function isTagRest(rest: string): boolean {
+  return rest === '' || rest === '/' || /^\s/.test(rest);
+}
+
+/**
+ * Section HTML as htmlparser2's tokenizer reads it, in order, without comments. Stray "<" signs
+ * are masked for the tokenizer and left in the text pieces, whose positions are those of `html`.
+ */
+function pieces(html: string): { pieces: Piece[]; strays: Set<number> } {
+  const strays = strayOpenings(html);
+  let masked = '';
+  let from = 0;
+  for (const at of strays) {
+    masked += html.slice(from, at) + '?';
+    from = at + 1;
+  }
+  masked += html.slice(from);
+
+  const found: Piece[] = [];
+  let tag: Extract<Piece, { kind: 'open' }> | undefined;
+  let attribute: { start: number; value: string } | undefined;
+  const openEnd = (endIndex: number) => {
+    if (!tag) return;
+    tag.end = endIndex + 1;
+    found.push(tag);
+    tag = undefined;
+  };
+  const ignore = () => undefined;
+  const callbacks: TokenizerCallbacks = {
+    ontext: (start, end) => {
+      const last = found[found.length - 1];
+      if (last?.kind === 'text' && last.end === start) last.end = end;
+      else found.push({ kind: 'text', at: start, end });
+    },
+    onopentagname: (start, end) => {
+      tag = { kind: 'open', name: html.slice(start, end).toLowerCase(), attributes: [], at: start - 1, end };
+    },
+    onattribname: (start) => {
+      attribute = { start, value: '' };
+    },
+    onattribdata: (start, end) => {
+      if (attribute) attribute.value += html.slice(start, end);
+    },
+    onattribend: (_quote, end) => {
+      if (!attribute || !tag) return;
+      const raw = html.slice(attribute.start, end);
+      tag.attributes.push({ raw, name: /^[^\s=]+/.exec(raw)![0].toLowerCase(), value: attribute.value });
+      attribute = undefined;
+    },
+    onopentagend: openEnd,
+    onselfclosingtag: openEnd,
+    onclosetag: (start, end) => {
+      const gt = html.indexOf('>', end);
+      found.push({ kind: 'close', name: html.slice(start, end).toLowerCase(), at: start - 2, end: gt + 1 });
+    },
+    oncomment: ignore,
+    oncdata: ignore,
+    ondeclaration: ignore,
+    onprocessinginstruction: ignore,
+    onattribentity: ignore,
+    ontextentity: ignore,
+    onend: ignore,
+  };
+  const tokenizer = new Tokenizer({ xmlMode: false, decodeEntities: false }, callbacks);
+  tokenizer.write(masked);
+  tokenizer.end();
+  return { pieces: found, strays: new Set(strays) };
 }
 
 /** Line numbers by position, from one pass over the text. */
@@ -98,65 +161,75 @@ function lineIndex(text: string): (at: number) => number {
 
 /** A numeric entity's code point, or undefined when it names no character (a surrogate, past U+10FFFF, NUL). */
 export function entityCodePoint(entity: string): number | undefined {
-  const digits = entity.startsWith('#x') || entity.startsWith('#X') ? entity.slice(2) : entity.slice(1);
-  const value =
-    entity.startsWith('#x') || entity.startsWith('#X') ? parseInt(digits, 16) : parseInt(digits, 10);
+  const hex = entity.startsWith('#x') || entity.startsWith('#X');
+  const value = hex ? parseInt(entity.slice(2), 16) : parseInt(entity.slice(1), 10);
   if (!Number.isSafeInteger(value) || value === 0 || value > 0x10ffff) return undefined;
   if (value >= 0xd800 && value <= 0xdfff) return undefined;
   return value;
 }
 
+const ENTITY = /&([a-zA-Z][a-zA-Z0-9]*|#[xX][0-9a-fA-F]+|#\d+);/g;
+/** Blanks as HTML counts them; a no-break space is text. */
+const HTML_BLANKS = /[^ \t\n\f\r]/;
+
 /**
  * Problems an author must fix, each with its line: unknown tags or attributes (nothing active
- * may reach the app), tags left open or closed out of order, unknown entities.
+ * may reach the app), tags left open or closed out of order, unknown entities, text where
+ * browsers would move it.
  */
 export function checkSectionHtml(html: string): string[] {
   const problems: string[] = [];
   const open: { name: string; at: number }[] = [];
   const lineOf = lineIndex(html);
   const at = (index: number) => `line ${lineOf(index)}`;
-  for (const token of tokens(html)) {
-    if (token.kind === 'comment') continue;
-    if (token.kind === 'stray') {
-      // "< 5" and "<=" read as comparisons; anything else is a tag gone wrong.
-      if (!/[\s\d=]/.test(html.charAt(token.at + 1))) {
-        problems.push(`${at(token.at)}: a "<" that starts no tag (write &lt; for the sign)`);
+  const read = pieces(html);
+  for (const piece of read.pieces) {
+    if (piece.kind === 'text') {
+      const text = html.slice(piece.at, piece.end);
+      for (let lt = text.indexOf('<'); lt !== -1; lt = text.indexOf('<', lt + 1)) {
+        // "< 5" and "<=" read as comparisons; anything else is a tag gone wrong.
+        if (read.strays.has(piece.at + lt) && !/[\s\d=]/.test(text.charAt(lt + 1)))
+          problems.push(`${at(piece.at + lt)}: a "<" that starts no tag (write &lt; for the sign)`);
       }
-      continue;
-    }
-    if (token.kind === 'text') {
-      for (const entity of token.text.matchAll(/&([a-zA-Z][a-zA-Z0-9]*|#[xX][0-9a-fA-F]+|#\d+);/g)) {
+      for (const entity of text.matchAll(ENTITY)) {
         const name = entity[1];
+        const where = at(piece.at + entity.index);
         if (name.startsWith('#')) {
-          if (entityCodePoint(name) === undefined)
-            problems.push(`${at(token.at)}: &${name}; is no character`);
-        } else if (!(name in ENTITIES)) problems.push(`${at(token.at)}: unknown entity &${name};`);
+          if (entityCodePoint(name) === undefined) problems.push(`${where}: &${name}; is no character`);
+        } else if (decodeHTMLStrict(entity[0]) === entity[0])
+          problems.push(`${where}: unknown entity &${name};`);
+      }
+      const parent = open[open.length - 1]?.name;
+      const shown = parent !== undefined && TEXT_HOME[parent] ? HTML_BLANKS.exec(decodeHTML(text)) : null;
+      if (shown) {
+        const first = piece.at + text.search(HTML_BLANKS);
+        problems.push(
+          `${at(first)}: text directly inside <${parent}> is shown out of place; put it in ${TEXT_HOME[parent!]}`,
+        );
       }
       continue;
     }
-    const { name } = token;
+    const { name } = piece;
     if (!BLOCK_TAGS.has(name) && !INLINE_TAGS.has(name)) {
-      if (token.kind === 'open') problems.push(`${at(token.at)}: <${name}> is not allowed in a section`);
+      if (piece.kind === 'open') problems.push(`${at(piece.at)}: <${name}> is not allowed in a section`);
       continue;
     }
-    if (token.kind === 'open') {
-      for (const attribute of token.attributes.matchAll(/([^\s=]+)(?:\s*=\s*("[^"]*"|'[^']*'|[^\s"']+))?/g)) {
-        const attributeName = attribute[1].toLowerCase();
-        const value = (attribute[2] ?? '').replace(/^["']|["']$/g, '');
-        const isCell = name === 'td' || name === 'th';
-        if (!isCell || !CELL_ATTRIBUTES.has(attributeName) || !/^[1-9]\d?$/.test(value)) {
-          problems.push(`${at(token.at)}: attribute ${attribute[0]} is not allowed on <${name}>`);
+    if (piece.kind === 'open') {
+      const isCell = name === 'td' || name === 'th';
+      for (const attribute of piece.attributes) {
+        if (!isCell || !CELL_ATTRIBUTES.has(attribute.name) || !/^[1-9]\d?$/.test(attribute.value)) {
+          problems.push(`${at(piece.at)}: attribute ${attribute.raw} is not allowed on <${name}>`);
         }
       }
-      if (!VOID_TAGS.has(name)) open.push({ name, at: token.at });
+      if (!VOID_TAGS.has(name)) open.push({ name, at: piece.at });
       continue;
     }
     if (VOID_TAGS.has(name)) continue;
     const top = open.pop();
     if (!top) {
-      problems.push(`${at(token.at)}: </${name}> closes nothing`);
+      problems.push(`${at(piece.at)}: </${name}> closes nothing`);
     } else if (top.name !== name) {
-      problems.push(`${at(token.at)}: </${name}> found where <${top.name}> from ${at(top.at)} should close`);
+      problems.push(`${at(piece.at)}: </${name}> found where <${top.name}> from ${at(top.at)} should close`);
       open.length = 0;
     }
   }
@@ -178,21 +251,13 @@ export function normaliseSectionHtml(raw: string): string {
     .trim();
   // Comparison signs in text are escaped so that no differ or sanitiser downstream misreads them.
   let out = '';
-  for (const token of tokens(compact)) {
+  for (const piece of pieces(compact).pieces) {
+    const source = compact.slice(piece.at, piece.end);
     // Editors write <br/> and <br />; the empty-section marker is matched with <br>.
-    if (token.kind === 'open' || token.kind === 'close') {
-      out += token.name === 'br' ? '<br>' : compact.slice(token.at, token.end);
-    } else if (token.kind === 'text') out += token.text.replace(/>/g, '&gt;');
-    else if (token.kind === 'stray') out += '&lt;';
+    if (piece.kind === 'text') out += source.replace(/</g, '&lt;').replace(/>/g, '&gt;');
+    else out += piece.name === 'br' ? '<br>' : source;
   }
   return out;
-}
-
-export function decodeEntities(text: string): string {
-  return text.replace(/&(#[xX][0-9a-fA-F]+|#\d+|[a-zA-Z][a-zA-Z0-9]*);/g, (whole, name: string) => {
-    if (name.startsWith('#')) return String.fromCodePoint(entityCodePoint(name) ?? 0xfffd);
-    return ENTITIES[name] ?? whole;
-  });
 }
 
 export interface Run {
@@ -226,12 +291,11 @@ export function htmlToBlocks(html: string): Block[] {
     runs!.push({ text, bold: bold > 0 });
   };
 
-  for (const token of tokens(html)) {
+  for (const token of pieces(html).pieces) {
     if (token.kind === 'text') {
-      append(decodeEntities(token.text));
+      append(decodeHTML(html.slice(token.at, token.end)));
       continue;
     }
-    if (token.kind !== 'open' && token.kind !== 'close') continue;
     const opening = token.kind === 'open';
     switch (token.name) {
       case 'strong':

@@ -26,26 +26,23 @@ export function tradeNameIndex(source: CatalogueSource): TradeNameIndex {
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
-const TEXTS = {
+type Language = 'pl' | 'en';
+
+interface LeafletTexts {
+  kind: string;
+  note: string;
+  programmes: string;
+  missing: (name: string) => string;
+}
+
+const TEXTS: Record<Language, LeafletTexts> = {
   pl: {
     kind: 'Charakterystyka Produktu Leczniczego',
     note:
       'Strona przykładowa serwera katalogu ZELTRANO. W rzeczywistym wdrożeniu szablon adresu ulotki ' +
       'wskazuje urzędowy rejestr produktów leczniczych.',
     programmes: 'Programy lekowe w katalogu',
-    sections: [
-      ['1. Nazwa produktu leczniczego', (name: string) => name],
-      [
-        '4.1 Wskazania do stosowania',
-        () => 'Zgodnie z kryteriami kwalifikacji opisanymi w programie lekowym.',
-      ],
-      ['4.2 Dawkowanie i sposób podawania', () => 'Zgodnie z częścią „Jakie dawki” opisu programu.'],
-      [
-        '4.3 Przeciwwskazania',
-        () => 'Nadwrażliwość na substancję czynną lub na którąkolwiek substancję pomocniczą.',
-      ],
-    ] as [string, (name: string) => string][],
-    missing: (name: string) =>
+    missing: (name) =>
       name
         ? `Nie znaleziono produktu leczniczego „${escape(name)}”.`
         : 'Nie podano nazwy produktu leczniczego.',
@@ -56,22 +53,30 @@ const TEXTS = {
       'A sample page of the ZELTRANO catalogue server. In a real deployment the leaflet address template ' +
       'points at the official register of medicinal products.',
     programmes: 'Drug programmes in the catalogue',
-    sections: [
-      ['1. Name of the medicinal product', (name: string) => name],
-      [
-        '4.1 Therapeutic indications',
-        () => 'As set out in the qualification criteria of the drug programme.',
-      ],
-      ['4.2 Posology and method of administration', () => 'As set out in the dosing part of the programme.'],
-      [
-        '4.3 Contraindications',
-        () => 'Hypersensitivity to the active substance or to any of the excipients.',
-      ],
-    ] as [string, (name: string) => string][],
-    missing: (name: string) =>
+    missing: (name) =>
       name ? `No medicinal product named “${escape(name)}” was found.` : 'No product name was given.',
   },
 };
+
+/** The sample leaflet's sections, each heading and text in both languages; the name fills the first. */
+const SECTIONS: Record<Language, [string, string | null]>[] = [
+  { pl: ['1. Nazwa produktu leczniczego', null], en: ['1. Name of the medicinal product', null] },
+  {
+    pl: ['4.1 Wskazania do stosowania', 'Zgodnie z kryteriami kwalifikacji opisanymi w programie lekowym.'],
+    en: ['4.1 Therapeutic indications', 'As set out in the qualification criteria of the drug programme.'],
+  },
+  {
+    pl: ['4.2 Dawkowanie i sposób podawania', 'Zgodnie z częścią „Jakie dawki” opisu programu.'],
+    en: ['4.2 Posology and method of administration', 'As set out in the dosing part of the programme.'],
+  },
+  {
+    pl: [
+      '4.3 Przeciwwskazania',
+      'Nadwrażliwość na substancję czynną lub na którąkolwiek substancję pomocniczą.',
+    ],
+    en: ['4.3 Contraindications', 'Hypersensitivity to the active substance or to any of the excipients.'],
+  },
+];
 
 const STYLE =
   'body{font-family:system-ui,sans-serif;max-width:42rem;margin:0 auto;padding:1.5rem;line-height:1.5;color:#222}' +
@@ -84,7 +89,7 @@ export function leafletPage(
   name: string,
   lang: string,
 ): { status: number; html: string } {
-  const language = lang === 'en' ? 'en' : 'pl';
+  const language: Language = lang === 'en' ? 'en' : 'pl';
   const texts = TEXTS[language];
   const entry = index.find(name);
   const head = (title: string) =>
@@ -94,8 +99,8 @@ export function leafletPage(
   if (!entry) {
     return { status: 404, html: `${head(texts.kind)}<h1>${texts.missing(name.trim())}</h1></body></html>` };
   }
-  const sections = texts.sections.map(
-    ([title, body]) => `<h2>${title}</h2><p>${escape(body(entry.name))}</p>`,
+  const sections = SECTIONS.map(
+    ({ [language]: [title, body] }) => `<h2>${title}</h2><p>${escape(body ?? entry.name)}</p>`,
   );
   const programmes = entry.programmes.map((programme) => `<li>${escape(programme)}</li>`).join('');
   return {

@@ -1,17 +1,20 @@
+import { SECTION_FIELDS, SectionField } from '../../contract/catalogue';
+
+export { EMPTY_TEXT_MARKER, SECTION_FIELDS } from '../../contract/catalogue';
+export type { SectionField } from '../../contract/catalogue';
+
+const LABELS: Record<SectionField, string> = {
+  qualifications_criteria: 'Kryteria kwalifikacji',
+  treatments: 'Badania wstępne',
+  treatment_time: 'Czas leczenia',
+  doses: 'Jakie dawki',
+  security_monitoring: 'Monitorowanie bezpieczeństwa',
+  effectiveness_monitoring: 'Monitorowanie skuteczności',
+  disable_criteria: 'Kryteria wyłączenia',
+};
+
 /** The seven content sections of a Material, in the app's tab order, with their Polish headings. */
-export const SECTIONS = [
-  { field: 'qualifications_criteria', label: 'Kryteria kwalifikacji' },
-  { field: 'treatments', label: 'Badania wstępne' },
-  { field: 'treatment_time', label: 'Czas leczenia' },
-  { field: 'doses', label: 'Jakie dawki' },
-  { field: 'security_monitoring', label: 'Monitorowanie bezpieczeństwa' },
-  { field: 'effectiveness_monitoring', label: 'Monitorowanie skuteczności' },
-  { field: 'disable_criteria', label: 'Kryteria wyłączenia' },
-] as const;
-
-export type SectionField = (typeof SECTIONS)[number]['field'];
-
-export const SECTION_FIELDS: readonly SectionField[] = SECTIONS.map((section) => section.field);
-
-/** The rich-text editor's way of writing an empty section. */
-export const EMPTY_TEXT_MARKER = '<p><br></p>';
+export const SECTIONS: readonly { field: SectionField; label: string }[] = SECTION_FIELDS.map((field) => ({
+  field,
+  label: LABELS[field],
+}));

@@ -2,11 +2,11 @@ import { resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { FastifyInstance, InjectOptions } from 'fastify';
-import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { EMPTY_TEXT_MARKER, PublishedMaterial } from '../../contract/catalogue';
 import { REPO_ROOT } from '../src/settings';
-import { FORM_HEADERS, ORIGIN, fixtureServer } from './helpers';
+import { FORM_HEADERS, ORIGIN, fixtureServer, pdfFacts } from './helpers';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -88,8 +88,8 @@ describe('the catalogue request', () => {
         '<p>Chorzy, którzy spełniają <strong>oba</strong> warunki:</p><ul><li>wiek ≥ 18 lat;</li>' +
         '<li>wynik &lt; 5 i DAS28 &gt; 3,2.</li></ul>',
       treatments: '',
-      doses: '<p><br></p>',
-    });
+      doses: EMPTY_TEXT_MARKER,
+    } satisfies PublishedMaterial);
     expect(archived).toMatchObject({ id: 8, fullname: 'Program A', is_archive: true, token: 'old-a' });
     expect(archived).not.toHaveProperty('documents');
     expect(archived).not.toHaveProperty('trade_name');
@@ -207,9 +207,9 @@ describe('files the answers point at', () => {
     const res = await app.inject({ method: 'GET', url: '/pdf/2-7' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/pdf');
-    const pdf = await PDFDocument.load(res.rawPayload);
-    expect(pdf.getTitle()).toBe('Program A');
-    expect(pdf.getPageCount()).toBeGreaterThan(0);
+    const pdf = pdfFacts(res.rawPayload);
+    expect(pdf.title).toBe('Program A');
+    expect(pdf.pages).toBeGreaterThan(0);
 
     const head = await app.inject({ method: 'HEAD', url: '/pdf/old-a' });
     expect(head.statusCode).toBe(200);

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { chooseEncoding, publicAddress } from '../src/answer';
 import { checkSectionHtml, htmlToBlocks, normaliseSectionHtml } from '../src/html';
-import { encodeText } from '../src/pdf-font';
+import { PdfContent, pdfDefinition, renderPdf } from '../src/pdf';
+import { pdfFacts } from './helpers';
 
 describe('section HTML as published', () => {
   it.each([
@@ -37,10 +38,46 @@ describe('section HTML as published', () => {
     ['<p>x</p>\n</ul>', ['line 2: </ul> closes nothing']],
     ['<p>x</p>\n<img src=x onerror=alert(1)>', ['line 2: <img> is not allowed in a section']],
     ['<td onclick="x">', ['attribute onclick="x" is not allowed on <td>', '<td> is never closed']],
+    ['<table><tr><td colspan=2 rowspan="3">a</td></tr></table>', []],
+    [
+      '<table><tr><td colspan="0">a</td></tr></table>',
+      ['line 1: attribute colspan="0" is not allowed on <td>'],
+    ],
+    ['<p>&eacute;&hellip;&ampx;</p>', ['line 1: unknown entity &ampx;']],
   ])('checks %j', (html, expected) => {
     const problems = checkSectionHtml(html);
     expect(problems).toHaveLength(expected.length);
     expected.forEach((start, index) => expect(problems[index]).toContain(start));
+  });
+
+  it.each([
+    ['a table', '<table>\n  Dawki:\n  <tr><td>a</td></tr>\n</table>', 'line 2: text directly inside <table>'],
+    [
+      'a row, as a no-break space',
+      '<table><tr>&nbsp;<td>a</td></tr></table>',
+      'line 1: text directly inside <tr>',
+    ],
+    [
+      'a table body',
+      '<table><tbody>x<tr><td>a</td></tr></tbody></table>',
+      'line 1: text directly inside <tbody>',
+    ],
+    [
+      'a list',
+      '<ul>\n<li>a</li>\nb\n</ul>',
+      'line 3: text directly inside <ul> is shown out of place; put it in an <li>',
+    ],
+    ['a numbered list', '<ol><li>a</li><strong>b</strong> c</ol>', 'line 1: text directly inside <ol>'],
+  ])('refuses text placed directly inside %s', (_case, html, problem) => {
+    const problems = checkSectionHtml(html);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(problem);
+  });
+
+  it('takes blanks between table and list elements, and text in their cells and items', () => {
+    const html =
+      '<table>\n <thead> <tr>\n\t<th>Lek</th> </tr> </thead>\n</table>\n<ul> <li>a <ol> <li>b</li> </ol></li> </ul>';
+    expect(checkSectionHtml(html)).toEqual([]);
   });
 
   // Each of these took the earlier, backtracking check 20 s to 2 minutes; a linear one is far inside the test timeout.
@@ -84,15 +121,25 @@ describe('section HTML as published', () => {
   });
 });
 
-describe('PDF text', () => {
-  it('encodes every Polish letter and the signs of medical text, and nothing as a control code', () => {
-    const polish = 'ąćęłńóśźżĄĆĘŁŃÓŚŹŻ';
-    const codes = encodeText(polish);
-    expect(new Set(codes).size).toBe(polish.length);
-    expect(codes).not.toContain(0x3f);
-    expect(encodeText('≤≥±µ°×–„”•')).not.toContain(0x3f);
-    expect(encodeText('abc 1,5 mg/kg')).toEqual([...'abc 1,5 mg/kg'].map((char) => char.charCodeAt(0)));
-    expect(encodeText('→')).toEqual([0x3f]);
+describe('PDF layout', () => {
+  const content = (html: string): PdfContent => ({
+    title: 'Łódź – żółć',
+    subtitle: 'Kategoria',
+    facts: [['Wersja', '1']],
+    sections: [{ label: 'Jakie dawki', blocks: htmlToBlocks(html) }],
+    footer: 'Stopka',
+    date: new Date(0),
+  });
+
+  it('draws a long table with rows shorter than its widest over several pages, and a Polish title', async () => {
+    const rows = '<tr><td>krótki wiersz</td></tr>'.repeat(120);
+    const pdf = await renderPdf(content(`<table><tr><th>Lek</th><th>Dawka</th></tr>${rows}</table>`));
+    expect(pdfFacts(Buffer.from(pdf))).toEqual({ pages: 4, title: 'Łódź – żółć' });
+  });
+
+  it('numbers every page in its footer, after the footer line', () => {
+    const footer = pdfDefinition(content('<p>a</p>')).footer as (page: number, pages: number) => unknown;
+    expect(JSON.stringify(footer(2, 3))).toMatch(/"Stopka".*"2 \/ 3"/);
   });
 });
 

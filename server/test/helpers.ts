@@ -36,3 +36,20 @@ export async function fixtureServer(overrides: Partial<Settings> = {}): Promise<
 
 /** What the app sends with every request. */
 export const FORM_HEADERS = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+
+/** The page count and title of a PDF as this server writes it: plain objects, a non-ASCII title in UTF-16. */
+export function pdfFacts(pdf: Buffer): { pages: number; title: string } {
+  const text = pdf.toString('latin1');
+  const pages = Number(/\/Type \/Pages\s+\/Count (\d+)/.exec(text)?.[1] ?? 0);
+  const ref = /\/Title (\d+) 0 R/.exec(text)?.[1];
+  const raw = new RegExp(`\\n${ref} 0 obj\\n\\(([\\s\\S]*?)\\)\\nendobj`).exec(text)?.[1] ?? '';
+  const bytes = Buffer.from(
+    raw.replace(
+      /\\([()\\nrtbf])/g,
+      (_, c: string) => ({ n: '\n', r: '\r', t: '\t', b: '\b', f: '\f' })[c] ?? c,
+    ),
+    'latin1',
+  );
+  const utf16 = bytes[0] === 0xfe && bytes[1] === 0xff;
+  return { pages, title: utf16 ? Buffer.from(bytes.subarray(2)).swap16().toString('utf16le') : raw };
+}

@@ -3,13 +3,12 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildServer } from '../src/app';
 import { MAX_SECTION_BYTES, loadCatalogue } from '../src/catalogue';
 import { PdfStore } from '../src/pdfs';
-import { FIXTURES, FORM_HEADERS, fixtureParts } from './helpers';
+import { FIXTURES, FORM_HEADERS, fixtureParts, pdfFacts } from './helpers';
 
 let dir = '';
 beforeAll(() => {
@@ -34,7 +33,7 @@ describe('PDFs', () => {
     const busy = performance.eventLoopUtilization(before).utilization;
     expect(version.json()).toMatchObject({ status: 'ok' });
     expect(res.statusCode).toBe(200);
-    expect((await PDFDocument.load(res.rawPayload)).getPageCount()).toBeGreaterThan(10);
+    expect(pdfFacts(res.rawPayload).pages).toBeGreaterThan(10);
     // Drawn on the event loop, it is busy nearly the whole time.
     expect(busy).toBeLessThan(0.5);
     await app.close();

@@ -5,12 +5,14 @@ import { provideIonicAngular } from '@ionic/angular';
 import { Category, Material } from '../services/catalogue';
 import { StorageService } from '../services/storage.service';
 import { SystemBrowserService } from '../services/system-browser.service';
+import { IDLE_SCHEDULER } from './change-counts.service';
 import { ContentPageModule } from './content.module';
 import { ContentPage, HTML_DIFFER } from './content.page';
 
 const strings = {
   app: { no_data: 'Brak materialów' },
   content: { first: 'Pierwsza', second: 'Druga', chpl: 'ChPL' },
+  changes: { one: '[count] zmiana', few: '[count] zmiany', many: '[count] zmian' },
 };
 const config = {
   serverURL: 'https://srv.example',
@@ -50,6 +52,7 @@ Element.prototype.scrollTo ??= () => undefined;
 describe('ContentPage', () => {
   let differ: ReturnType<typeof vi.fn>;
   let open: ReturnType<typeof vi.fn>;
+  let idleTasks: (() => void)[];
 
   function create(
     cid: string,
@@ -67,6 +70,13 @@ describe('ContentPage', () => {
         },
         { provide: SystemBrowserService, useValue: { open } },
         { provide: HTML_DIFFER, useValue: differ },
+        {
+          provide: IDLE_SCHEDULER,
+          useValue: (task: () => void) => {
+            idleTasks.push(task);
+            return () => idleTasks.splice(idleTasks.indexOf(task) >>> 0, 1);
+          },
+        },
         {
           provide: ActivatedRoute,
           useValue: {
@@ -96,6 +106,7 @@ describe('ContentPage', () => {
   beforeEach(() => {
     differ = vi.fn((oldHtml: string, newHtml: string) => `diff(${oldHtml}|${newHtml})`);
     open = vi.fn();
+    idleTasks = [];
   });
 
   describe('set-up', () => {
@@ -241,6 +252,111 @@ describe('ContentPage', () => {
       page.choosePartner(13);
       expect(differ.mock.calls).toEqual([['<p>inny</p>', '<p>nowy</p>']]);
       expect(page.splitDiff).toBe('<p>inny</p>');
+    });
+  });
+
+  describe('change counts', () => {
+    /** Marks every differing pair as one change, like a whole-section replacement. */
+    const marking = (oldHtml?: string, newHtml?: string): string =>
+      oldHtml === newHtml ? (newHtml ?? '') : `<del>${oldHtml ?? ''}</del><ins>${newHtml ?? ''}</ins>`;
+    const idle = (fixture: ComponentFixture<ContentPage>): void => {
+      while (idleTasks.length) idleTasks.shift()!();
+      fixture.detectChanges();
+    };
+    const badges = (fixture: ComponentFixture<ContentPage>): (string | null)[] =>
+      Array.from(
+        fixture.nativeElement.querySelectorAll('.tab') as NodeListOf<HTMLElement>,
+        (tab) => tab.querySelector('.change-badge')?.getAttribute('aria-label') ?? null,
+      );
+    const jumps = (fixture: ComponentFixture<ContentPage>): (boolean | null)[] =>
+      ['.previous-change', '.next-change'].map(
+        (selector) => fixture.nativeElement.querySelector(selector)?.disabled ?? null,
+      );
+
+    beforeEach(() => differ.mockImplementation(marking));
+
+    it('merges only the shown section in the tap that opens the comparison, and badges the rest in idle time', () => {
+      const fixture = create('1', '11');
+      const page = fixture.componentInstance;
+      differ.mockClear();
+      page.split();
+      expect(differ).toHaveBeenCalledTimes(1);
+      fixture.detectChanges();
+      expect(badges(fixture)).toEqual([null, null, null, null]);
+
+      // The shown section is counted from the lower pane's merge; the others are merged once each.
+      idle(fixture);
+      expect(differ).toHaveBeenCalledTimes(3);
+      expect(badges(fixture)).toEqual(['1 zmiana', '1 zmiana', null, null]);
+      expect(jumps(fixture)).toEqual([false, false]);
+
+      // Counts are kept: closing and opening again merges the shown section only, and badges at once.
+      page.split();
+      fixture.detectChanges();
+      expect(badges(fixture)).toEqual([null, null, null, null]);
+      differ.mockClear();
+      page.split();
+      fixture.detectChanges();
+      expect(idleTasks).toEqual([]);
+      expect(differ).toHaveBeenCalledTimes(1);
+      expect(badges(fixture)).toEqual(['1 zmiana', '1 zmiana', null, null]);
+    });
+
+    const counted = ['1 zmiana', '1 zmiana', null, null];
+    it.each<[string, (page: ContentPage) => void, (string | null)[], (boolean | null)[]]>([
+      [
+        'the marker off: no badges and no jumps',
+        (page) => page.hightlight(),
+        [null, null, null, null],
+        [null, null],
+      ],
+      [
+        'another programme: no badges, though the lower pane is marked and can be jumped through',
+        (page) => {
+          page.choosePartner(13);
+          page.hightlight();
+        },
+        [null, null, null, null],
+        [false, false],
+      ],
+      [
+        'a section with no change: jumps disabled',
+        (page) => page.selectMaterialType('unnamed'),
+        counted,
+        [true, true],
+      ],
+      [
+        'the leaflet tab: no badge, jumps disabled',
+        (page) => page.selectMaterialType('chpl'),
+        counted,
+        [true, true],
+      ],
+    ])('%s', (_case, step, expectedBadges, jumpsDisabled) => {
+      const fixture = create('1', '11');
+      fixture.componentInstance.split();
+      step(fixture.componentInstance);
+      idle(fixture);
+      expect(badges(fixture)).toEqual(expectedBadges);
+      expect(jumps(fixture)).toEqual(jumpsDisabled);
+    });
+
+    it('stops counting when the screen goes, and shows no badge for a count that fails', () => {
+      const fixture = create('1', '11');
+      fixture.componentInstance.split();
+      differ.mockImplementation(() => {
+        throw new Error('too deep');
+      });
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      idle(fixture);
+      expect(badges(fixture)).toEqual(['1 zmiana', null, null, null]);
+
+      TestBed.resetTestingModule();
+      differ.mockImplementation(marking);
+      const other = create('1', '12');
+      other.componentInstance.split();
+      expect(idleTasks).not.toEqual([]);
+      other.destroy();
+      expect(idleTasks).toEqual([]);
     });
   });
 

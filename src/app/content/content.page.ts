@@ -1,6 +1,7 @@
 import {
   ChangeDetectorRef,
   Component,
+  ElementRef,
   InjectionToken,
   NgZone,
   OnDestroy,
@@ -12,7 +13,15 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { closeCircle, download, gitCompare, lockClosed, lockOpen } from 'ionicons/icons';
+import {
+  chevronDown,
+  chevronUp,
+  closeCircle,
+  download,
+  gitCompare,
+  lockClosed,
+  lockOpen,
+} from 'ionicons/icons';
 
 import { Category, Material, findCategory, findMaterial, hasText, sectionValue } from '../services/catalogue';
 import { LeafletLanguage, LeafletService, isNonEmptyText, splitNames } from '../services/leaflets';
@@ -22,6 +31,8 @@ import { SystemBrowserService } from '../services/system-browser.service';
 import { text } from '../services/texts';
 import { TextsizeComponent } from '../textsize/textsize.component';
 import { partnerPaneName } from './accessible-names';
+import { changeStarts, changesLabel, countChanges, jumpOffset } from './change-count';
+import { ChangeCountsService } from './change-counts.service';
 import { defaultPartner, flagsForChosenPartner, partnerById, partnerLabel } from './comparison';
 import { htmlDiff } from './html-diff';
 import { ScrollCoupling } from './scroll-coupling';
@@ -36,6 +47,15 @@ export const HTML_DIFFER = new InjectionToken<typeof htmlDiff>('HTML_DIFFER', {
 
 function htmlOrAbsent(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
+}
+
+/** A jump leaves this much of the text above the change, so that it does not start at the very edge. */
+const JUMP_MARGIN_PX = 12;
+
+/** A tab's change count: the number it shows and the name a screen reader announces. */
+export interface ChangeBadge {
+  count: number;
+  label: string;
 }
 
 /** One Material section by section, optionally compared with another Material of its Category. */
@@ -55,9 +75,11 @@ export class ContentPage implements OnInit, OnDestroy {
   private readonly differ = inject(HTML_DIFFER);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly zone = inject(NgZone);
+  private readonly changeCounts = inject(ChangeCountsService);
 
   @ViewChild('maincontent', { static: true }) maincontentElement?: IonContent;
   @ViewChild('splitcontent', { static: true }) splitcontentElement?: IonContent;
+  @ViewChild('splitText') splitText?: ElementRef<HTMLElement>;
 
   cid = '';
   id = '';
@@ -77,19 +99,39 @@ export class ContentPage implements OnInit, OnDestroy {
     htmlAttributes: { 'aria-label': text(this.storage.strings, 'a11y', 'partner') },
   };
 
+  /** By content type, the badges the tabs show now. */
+  changeBadges: Partial<Record<string, ChangeBadge>> = {};
+  /** Whether the lower pane shows marks to jump between. */
+  canJump = false;
+
   private mainScroll?: HTMLElement;
   private splitScroll?: HTMLElement;
   private coupling?: ScrollCoupling;
   private destroyed = false;
+  /** The lower pane's last merge, counted instead of merging that section again. */
+  private merged?: { partner: Material; section: string; html: string };
+  private stopCounting?: () => void;
 
   readonly text = text;
   readonly hasText = hasText;
   readonly partnerLabel = partnerLabel;
   readonly chplTab = CHPL_TAB;
+  readonly jumps = [
+    { key: 'previous', direction: -1, icon: 'chevron-up' },
+    { key: 'next', direction: 1, icon: 'chevron-down' },
+  ] as const;
 
   constructor() {
     // The icon set has no lock and unlock icons; its padlocks stand in under those names.
-    addIcons({ closeCircle, download, gitCompare, lock: lockClosed, unlock: lockOpen });
+    addIcons({
+      chevronDown,
+      chevronUp,
+      closeCircle,
+      download,
+      gitCompare,
+      lock: lockClosed,
+      unlock: lockOpen,
+    });
     this.selectedMaterialType = this.contentTypes[0] ?? CHPL_TAB;
   }
 
@@ -143,6 +185,13 @@ export class ContentPage implements OnInit, OnDestroy {
     if (this.hightlightDiff) {
       try {
         this.splitDiff = this.differ(partner, main);
+        if (this.splitMaterial) {
+          this.merged = {
+            partner: this.splitMaterial,
+            section: this.selectedMaterialType,
+            html: this.splitDiff,
+          };
+        }
       } catch (error) {
         // The lower pane keeps its previous text.
         console.error(error);
@@ -151,6 +200,7 @@ export class ContentPage implements OnInit, OnDestroy {
       this.splitDiff = partner;
     }
     this.materialDiff = main;
+    this.scheduleChangeCounts();
   }
 
   split(): void {
@@ -214,9 +264,80 @@ export class ContentPage implements OnInit, OnDestroy {
     this.leaflets.openLink(link);
   }
 
+  /** Scrolls the lower pane to put the next or previous change near its top; the coupling moves the upper one. */
+  jumpToChange(direction: 1 | -1): void {
+    const pane = this.splitScroll;
+    const merge = this.splitText?.nativeElement;
+    if (!pane || !merge) return;
+    const top = pane.getBoundingClientRect().top - pane.scrollTop;
+    const targets = changeStarts(merge).map(
+      (mark) => mark.getBoundingClientRect().top - top - JUMP_MARGIN_PX,
+    );
+    const offset = jumpOffset(targets, pane.scrollTop, pane.scrollHeight - pane.clientHeight, direction);
+    // Set as a scroll of the pane's own, so that the lock applies to it as to the reader's.
+    if (offset !== undefined) pane.scrollTop = offset;
+  }
+
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.stopCounting?.();
     this.coupling?.detach();
+  }
+
+  /**
+   * Counts the changes of the open comparison in idle time, the shown section first: the tap that
+   * opens it merges one section only. Badges go with another version of the same programme.
+   */
+  private scheduleChangeCounts(): void {
+    this.stopCounting?.();
+    this.stopCounting = undefined;
+    const main = this.material;
+    const partner = this.splitMaterial;
+    if (!this.splited || !this.hightlightDiff || !main || !partner) {
+      this.changeBadges = {};
+      this.canJump = false;
+      return;
+    }
+    const sections = flagsForChosenPartner(main, partner)
+      ? [this.selectedMaterialType, ...this.contentTypes]
+      : [this.selectedMaterialType];
+    this.showChanges(main, partner);
+    this.stopCounting = this.zone.runOutsideAngular(() =>
+      this.changeCounts.fill(
+        main,
+        partner,
+        sections,
+        (section) => this.countSection(main, partner, section),
+        () => {
+          if (this.destroyed) return;
+          this.showChanges(main, partner);
+          this.changeDetector.detectChanges();
+        },
+      ),
+    );
+  }
+
+  private countSection(main: Material, partner: Material, section: string): number {
+    if (section === CHPL_TAB) return 0;
+    const merged = this.merged;
+    if (merged?.partner === partner && merged.section === section) return countChanges(merged.html);
+    return countChanges(
+      this.differ(htmlOrAbsent(sectionValue(partner, section)), htmlOrAbsent(sectionValue(main, section))),
+    );
+  }
+
+  private showChanges(main: Material, partner: Material): void {
+    const badges: Partial<Record<string, ChangeBadge>> = {};
+    if (flagsForChosenPartner(main, partner)) {
+      for (const type of this.contentTypes) {
+        const count = this.changeCounts.get(main, partner, type);
+        if (count) badges[type] = { count, label: changesLabel(this.storage.strings, count) };
+      }
+    }
+    this.changeBadges = badges;
+    // A section only the main Material has counts as changed, but the lower pane shows no marks for it.
+    this.canJump =
+      !!this.changeCounts.get(main, partner, this.selectedMaterialType) && hasText(this.section(partner));
   }
 
   /**

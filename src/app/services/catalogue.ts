@@ -1,39 +1,9 @@
+import { Category, EMPTY_TEXT_MARKER, Material } from '../../../contract/catalogue';
 import { isSet } from './values';
 
-/** Catalogue records as the server sends them; unknown fields pass through caching untouched. */
-
-export type CatalogueId = number | string;
-
-export interface MaterialDocument {
-  fullname?: string;
-  pl_url?: string | null;
-  en_url?: string | null;
-  [field: string]: unknown;
-}
-
-export interface Material {
-  id: CatalogueId;
-  fullname: string;
-  version?: string;
-  is_new?: unknown;
-  is_archive?: unknown;
-  trade_name?: string | null;
-  documents?: MaterialDocument[] | null;
-  token?: string;
-  banner_path?: string | null;
-  banner_url?: string | null;
-  [field: string]: unknown;
-}
-
-export interface Category {
-  id: CatalogueId;
-  fullname: string;
-  icon?: string;
-  substances: Material[];
-  [field: string]: unknown;
-}
-
-export const EMPTY_TEXT_MARKER = '<p><br></p>';
+// Records as the server sends them; unknown fields pass through caching untouched.
+export type { CatalogueId, Category, Material, MaterialDocument } from '../../../contract/catalogue';
+export { EMPTY_TEXT_MARKER };
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

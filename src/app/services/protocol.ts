@@ -1,23 +1,9 @@
-import { Category, isCatalogue, isRecord } from './catalogue';
+import { CatalogueAnswer, GoodAnswer, VersionAnswer } from '../../../contract/catalogue';
+import { isCatalogue, isRecord } from './catalogue';
 import { AppConfig } from './texts';
 import { isNonEmptyText } from './values';
 
-export interface GoodAnswer {
-  status: 'ok';
-  [field: string]: unknown;
-}
-
-export interface VersionAnswer extends GoodAnswer {
-  version?: unknown;
-}
-
-export interface CatalogueAnswer extends GoodAnswer {
-  result: Category[];
-  chpl_pl?: string;
-  chpl_en?: string;
-  main_banner?: string;
-  main_banner_2?: string;
-}
+export type { CatalogueAnswer, GoodAnswer, VersionAnswer } from '../../../contract/catalogue';
 
 /** Server addresses are joined as they stand: no separator added, nothing encoded. */
 export function address(...parts: (string | undefined)[]): string {

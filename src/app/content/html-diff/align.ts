@@ -1,9 +1,9 @@
 /**
- * Aligns two sequences of token codes: a minimal diff (diff-match-patch's Myers over one character per
- * token), with long sequences first aligned sentence by sentence so that long texts stay near-linear.
- * Past the deadline diff-match-patch answers coarsely instead of stalling.
+ * Aligns two sequences of token codes: a minimal diff (Myers over the codes), with long sequences first
+ * aligned sentence by sentence so that long texts stay near-linear. Past the deadline a search stops
+ * and its stretch is answered coarsely, as removed and added whole, instead of stalling.
  */
-import DiffMatchPatch from 'diff-match-patch';
+import { GreedySearch } from './greedy';
 
 export type Change = 'same' | 'removed' | 'added';
 export interface Run {
@@ -36,6 +36,16 @@ function charsOf(codes: readonly number[]): string {
   for (let i = 0; i < codes.length; i += 8192) s += String.fromCharCode(...codes.slice(i, i + 8192));
   return s;
 }
+
+/** Stretches up to this many codes always get a minimal alignment. */
+const EXACT_UP_TO = 400;
+/**
+ * A longer stretch whose minimal alignment needs more edits than this share of its codes (the search's
+ * time and memory grow with their square) is anchored instead, which costs little and reads no worse.
+ */
+const DENSE_SHARE = 0.1;
+/** How deep anchored stretches may be split again before the rest is replaced whole. */
+const MAX_DEPTH = 8;
 
 /** Past this many tokens a sequence is aligned sentence by sentence first. */
 const LONG_RUN = 3000;
@@ -73,12 +83,9 @@ class Runs {
 }
 
 export class Aligner {
-  private readonly engine = new DiffMatchPatch();
+  private readonly greedy = new GreedySearch();
 
-  constructor(private readonly deadline: number) {
-    // No half-match shortcut: it may give a diff that is not minimal, and marks would widen.
-    this.engine.Diff_Timeout = 0;
-  }
+  constructor(private readonly deadline: number) {}
 
   align(a: Sequence, b: Sequence): Run[] {
     const runs = new Runs();
@@ -87,15 +94,46 @@ export class Aligner {
     return slide(runs.list, a, b);
   }
 
-  private codes(a: readonly number[], b: readonly number[], runs: Runs): void {
+  private codes(a: readonly number[], b: readonly number[], runs: Runs, depth = 0): void {
+    const total = a.length + b.length;
     if (!a.length || !b.length || Date.now() > this.deadline) {
       runs.push('removed', a.length);
       runs.push('added', b.length);
       return;
     }
-    for (const [operation, text] of this.engine.diff_main(charsOf(a), charsOf(b), false, this.deadline)) {
-      runs.push(operation === 0 ? 'same' : operation < 0 ? 'removed' : 'added', text.length);
+    const cap = total <= EXACT_UP_TO ? total : Math.floor(total * DENSE_SHARE);
+    const steps = this.greedy.run(a, b, cap);
+    if (!steps) {
+      this.anchored(a, b, runs, depth);
+      return;
     }
+    for (const step of steps) {
+      runs.push('same', step.same);
+      runs.push('removed', step.removed);
+      runs.push('added', step.added);
+    }
+  }
+
+  /**
+   * A long stretch edited throughout: codes found once on each side anchor it, as in patience diff,
+   * and the stretches between anchors are aligned on their own. With no anchor it is replaced whole.
+   */
+  private anchored(a: readonly number[], b: readonly number[], runs: Runs, depth: number): void {
+    const [anchorsA, anchorsB] = depth < MAX_DEPTH ? uniqueAnchors(a, b) : [[], []];
+    let i = 0;
+    let j = 0;
+    for (let k = 0; k < anchorsA.length; k++) {
+      this.codes(a.slice(i, anchorsA[k]), b.slice(j, anchorsB[k]), runs, depth + 1);
+      runs.push('same', 1);
+      i = anchorsA[k] + 1;
+      j = anchorsB[k] + 1;
+    }
+    if (!anchorsA.length) {
+      runs.push('removed', a.length);
+      runs.push('added', b.length);
+      return;
+    }
+    this.codes(a.slice(i), b.slice(j), runs, depth + 1);
   }
 
   private long(a: Sequence, b: Sequence, runs: Runs): void {
@@ -201,6 +239,32 @@ export class Aligner {
     return runs.list;
   }
 }
+
+/** Positions of the codes found exactly once on each side, in an order both sides share. */
+function uniqueAnchors(a: readonly number[], b: readonly number[]): [number[], number[]] {
+  const counts = new Map<number, number>();
+  const where = new Map<number, number>();
+  for (let i = 0; i < a.length; i++) {
+    counts.set(a[i], (counts.get(a[i]) ?? 0) + 1);
+    where.set(a[i], i);
+  }
+  // Count on b in the high half, so that one table holds both sides' counts.
+  for (const code of b) {
+    const count = counts.get(code);
+    if (count !== undefined) counts.set(code, count + BOTH);
+  }
+  const positionsA: number[] = [];
+  const positionsB: number[] = [];
+  for (let j = 0; j < b.length; j++) {
+    if (counts.get(b[j]) === 1 + BOTH) {
+      positionsA.push(where.get(b[j]) as number);
+      positionsB.push(j);
+    }
+  }
+  const kept = increasingRun(positionsA);
+  return [kept.map((k) => positionsA[k]), kept.map((k) => positionsB[k])];
+}
+const BOTH = 1 << 20;
 
 /** Offsets where sentences start, the sequence's end last. */
 function sentenceCuts(s: Sequence): number[] {

@@ -13,6 +13,9 @@ const FORMATTING: Readonly<Record<string, string>> = { b: 'bold', strong: 'bold'
 const familyOf = (element: Element): string =>
   FAMILIES[element.name] ?? FORMATTING[element.name] ?? element.name;
 
+const isStructure = (element: Element): boolean =>
+  CONTAINERS.has(element.name) || CELLS.has(element.name) || element.name === 'li';
+
 const last = <T>(list: readonly T[]): T | undefined => list[list.length - 1];
 const hasSpacing = (tokens: readonly Token[]): boolean => tokens.some(isSpacing);
 /** Whether two tokens of one side have a block boundary between them; a document edge counts as one. */
@@ -358,11 +361,16 @@ export class Merge {
     const counterpart = (): Element | null =>
       pairOld && pairNew ? this.counterpart(shared, pairOld.element, pairNew.element) : root;
     let found = counterpart();
+    // An old row, cell or list put straight into an unlike new element would take its cells or items there.
+    const unlike = (candidate: Element): boolean =>
+      !chain.length && isStructure(shared) && familyOf(candidate) !== familyOf(shared);
     // Climb while the old element has no like on the new side, or the next one could not stand where
     // it would go, such as a row in a paragraph.
     while (
       shared.parent &&
-      (!found || (chain.length && !fitsIn(chain[0].name, found.name) && fitsIn(chain[0].name, shared.name)))
+      (!found ||
+        unlike(found) ||
+        (chain.length && !fitsIn(chain[0].name, found.name) && fitsIn(chain[0].name, shared.name)))
     ) {
       chain.unshift(shared);
       shared = shared.parent;

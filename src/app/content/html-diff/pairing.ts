@@ -1,6 +1,6 @@
 /** Which old token stands for which new one: the alignment of the compared tokens, read back as pairs. */
 import { Aligner, NEW_OVERFLOW, OLD_OVERFLOW, type Overflow, type Sequence, codeOf } from './align';
-import { type Token, isCompared, isNoBreak } from './tokens';
+import { type Token, isCompared } from './tokens';
 
 export interface Pairs {
   /** Token indices of each pair, both rising. */
@@ -73,37 +73,5 @@ export function pairTokens(before: readonly Token[], after: readonly Token[], de
       lastNew = newToken;
     }
   }
-  return bindUnits(before, after, pairs);
-}
-
-const isNumber = (token: Token | undefined): boolean =>
-  token !== undefined &&
-  token.kind === 'word' &&
-  token.key.charCodeAt(0) >= 48 &&
-  token.key.charCodeAt(0) <= 57;
-
-/**
- * A unit bound to a changed number by a no-break space changes with it (`5&nbsp;mg` → `10&nbsp;mg`):
- * its pair is dropped, so that the two read as one changed quantity.
- */
-function bindUnits(before: readonly Token[], after: readonly Token[], pairs: Pairs): Pairs {
-  const kept: Pairs = { old: [], new: [] };
-  for (let k = 0; k < pairs.old.length; k++) {
-    const o = pairs.old[k];
-    const n = pairs.new[k];
-    const previousOld = k ? pairs.old[k - 1] : -1;
-    const previousNew = k ? pairs.new[k - 1] : -1;
-    const bound =
-      before[o].kind === 'word' &&
-      o - 2 > previousOld &&
-      n - 2 > previousNew &&
-      isNoBreak(before[o - 1]) &&
-      isNoBreak(after[n - 1]) &&
-      isNumber(before[o - 2]) &&
-      isNumber(after[n - 2]);
-    if (bound) continue;
-    kept.old.push(o);
-    kept.new.push(n);
-  }
-  return kept;
+  return pairs;
 }

@@ -225,10 +225,3 @@ function cut(s: string, element: Element, out: Token[]): void {
     out.push(token('symbol', raw, raw === '&' ? '&amp;' : raw, element));
   }
 }
-
-/** Whether a space token is a no-break space alone, the binding of a number to its unit. */
-export function isNoBreak(token: Token): boolean {
-  if (token.kind !== 'space') return false;
-  const text = token.raw.indexOf('&') >= 0 ? decode(token.raw) : token.raw;
-  return text === '\u00a0' || text === '\u202f';
-}

@@ -1,0 +1,61 @@
+import { Strings, text } from '../services/texts';
+
+const MARKS = 'ins, del';
+const BLANK = /^\s*$/;
+
+/**
+ * The first mark of each change in a merged text, in reading order. A change is a run of marked
+ * text; blanks, line breaks and element edges between marks do not end it, other text does.
+ * Marks that hold blanks only show nothing and neither start nor end a run.
+ */
+export function changeStarts(root: Node): Element[] {
+  const starts: Element[] = [];
+  const doc = root.ownerDocument ?? (root as Document);
+  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  let inRun = false;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (BLANK.test(node.nodeValue ?? '')) continue;
+    const mark = node.parentElement?.closest(MARKS);
+    if (!mark || !root.contains(mark)) {
+      inRun = false;
+    } else if (!inRun) {
+      starts.push(mark);
+      inRun = true;
+    }
+  }
+  return starts;
+}
+
+/** The number of changes in a merged text, read into an inert document: nothing in it runs or loads. */
+export function countChanges(html: string | null | undefined): number {
+  if (!html || !/<(ins|del)\b/i.test(html)) return 0;
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  return changeStarts(doc.body).length;
+}
+
+const plurals = new Intl.PluralRules('pl');
+
+/** "1 zmiana", "3 zmiany", "5 zmian": the group's text for the count's Polish plural form. */
+export function changesLabel(strings: Strings | null | undefined, count: number): string {
+  const form = plurals.select(count);
+  const template = text(strings, 'changes', form) || text(strings, 'changes', 'many');
+  return template.replace('[count]', String(count));
+}
+
+/**
+ * Where to scroll a pane for the next or previous change. `targets` are the offsets that put each
+ * change at the top, in reading order; the pane stops at `end`, so changes past it share that
+ * offset. Past the last change the next one is the first again, and the other way round.
+ */
+export function jumpOffset(
+  targets: readonly number[],
+  current: number,
+  end: number,
+  direction: 1 | -1,
+): number | undefined {
+  const reachable = targets.map((target) => Math.min(Math.max(target, 0), end));
+  if (!reachable.length) return undefined;
+  if (direction === 1) return reachable.find((offset) => offset > current + 1) ?? reachable[0];
+  const before = reachable.filter((offset) => offset < current - 1);
+  return before.length ? before[before.length - 1] : reachable[reachable.length - 1];
+}
