@@ -20,6 +20,7 @@ import {
 } from '@ionic/angular';
 
 import { MaterialLinksModule } from '../shared/material-links/material-links.module';
+import { TextPipe } from '../shared/text.pipe';
 import { TextsizeComponent } from '../textsize/textsize.component';
 import { ContentPageRoutingModule } from './content-routing.module';
 import { ContentPage } from './content.page';
@@ -45,6 +46,7 @@ import { RichTextDirective } from './rich-text';
     IonTitle,
     IonToolbar,
     MaterialLinksModule,
+    TextPipe,
     ContentPageRoutingModule,
   ],
   declarations: [ContentPage, TextsizeComponent, RichTextDirective],

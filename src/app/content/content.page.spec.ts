@@ -3,8 +3,8 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { provideIonicAngular } from '@ionic/angular';
 
 import { Category, Material } from '../services/catalogue';
-import { StorageService } from '../services/storage.service';
 import { SystemBrowserService } from '../services/system-browser.service';
+import { provideStorage, storageDouble } from '../testing/storage.double';
 import { IDLE_SCHEDULER } from './change-counts.service';
 import { ContentPageModule } from './content.module';
 import { ContentPage, HTML_DIFFER } from './content.page';
@@ -64,10 +64,7 @@ describe('ContentPage', () => {
       providers: [
         provideRouter([]),
         provideIonicAngular(),
-        {
-          provide: StorageService,
-          useValue: { data: catalogue(), strings, config, fontSize: 14, chplLink: {} },
-        },
+        provideStorage(storageDouble({ data: catalogue(), strings, config, fontSize: 14, chplLink: {} })),
         { provide: SystemBrowserService, useValue: { open } },
         { provide: HTML_DIFFER, useValue: differ },
         {

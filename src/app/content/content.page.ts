@@ -24,11 +24,13 @@ import {
 } from 'ionicons/icons';
 
 import { Category, Material, findCategory, findMaterial, hasText, sectionValue } from '../services/catalogue';
-import { LeafletLanguage, LeafletService, isNonEmptyText, splitNames } from '../services/leaflets';
+import { LeafletLanguage, splitNames } from '../services/leaflet-rules';
+import { LeafletService } from '../services/leaflets';
 import { pdfAddress } from '../services/protocol';
 import { StorageService } from '../services/storage.service';
 import { SystemBrowserService } from '../services/system-browser.service';
 import { text } from '../services/texts';
+import { isNonEmptyText } from '../services/values';
 import { TextsizeComponent } from '../textsize/textsize.component';
 import { partnerPaneName } from './accessible-names';
 import { changeStarts, changesLabel, countChanges, jumpOffset } from './change-count';
@@ -67,7 +69,7 @@ export interface ChangeBadge {
   standalone: false,
 })
 export class ContentPage implements OnInit, OnDestroy {
-  readonly storage = inject(StorageService);
+  protected readonly storage = inject(StorageService);
   private readonly route = inject(ActivatedRoute);
   private readonly popoverCtrl = inject(PopoverController);
   private readonly browser = inject(SystemBrowserService);
@@ -94,15 +96,21 @@ export class ContentPage implements OnInit, OnDestroy {
   splitMaterialId?: Material['id'];
   materialDiff?: string;
   splitDiff?: string;
+  /** Whether each pane has a section to show, set with the panes' texts rather than on every pass. */
+  protected mainHasText = false;
+  protected partnerHasText = false;
+  protected partnerPaneName = '';
+  /** The chooser's entries; the Category is fixed when the screen is set up. */
+  protected partnerChoices: { id: Material['id']; label: string }[] = [];
   /** The chooser's sheet is named after what it chooses; it shows no heading of its own. */
-  readonly partnerSheetOptions = {
+  protected readonly partnerSheetOptions = {
     htmlAttributes: { 'aria-label': text(this.storage.strings, 'a11y', 'partner') },
   };
 
   /** By content type, the badges the tabs show now. */
-  changeBadges: Partial<Record<string, ChangeBadge>> = {};
+  protected changeBadges: Partial<Record<string, ChangeBadge>> = {};
   /** Whether the lower pane shows marks to jump between. */
-  canJump = false;
+  protected canJump = false;
 
   private mainScroll?: HTMLElement;
   private splitScroll?: HTMLElement;
@@ -112,11 +120,8 @@ export class ContentPage implements OnInit, OnDestroy {
   private merged?: { partner: Material; section: string; html: string };
   private stopCounting?: () => void;
 
-  readonly text = text;
-  readonly hasText = hasText;
-  readonly partnerLabel = partnerLabel;
-  readonly chplTab = CHPL_TAB;
-  readonly jumps = [
+  protected readonly chplTab = CHPL_TAB;
+  protected readonly jumps = [
     { key: 'previous', direction: -1, icon: 'chevron-up' },
     { key: 'next', direction: 1, icon: 'chevron-down' },
   ] as const;
@@ -139,12 +144,8 @@ export class ContentPage implements OnInit, OnDestroy {
     return this.storage.config?.content_types ?? [];
   }
 
-  get hasBanner(): boolean {
+  protected get hasBanner(): boolean {
     return isNonEmptyText(this.material?.banner_path);
-  }
-
-  get partnerPaneName(): string {
-    return partnerPaneName(this.storage.strings, this.splitMaterial, this.hightlightDiff);
   }
 
   ngOnInit(): void {
@@ -153,6 +154,10 @@ export class ContentPage implements OnInit, OnDestroy {
     this.id = params.get('id') ?? '';
     this.category = findCategory(this.storage.data, this.cid);
     this.material = findMaterial(this.category, this.id);
+    this.partnerChoices = (this.category?.substances ?? []).map((item) => ({
+      id: item.id,
+      label: partnerLabel(item),
+    }));
     const tab = this.route.snapshot.queryParamMap.get('tab');
     if (tab !== null && (this.contentTypes.includes(tab) || tab === CHPL_TAB))
       this.selectedMaterialType = tab;
@@ -200,6 +205,9 @@ export class ContentPage implements OnInit, OnDestroy {
       this.splitDiff = partner;
     }
     this.materialDiff = main;
+    this.mainHasText = hasText(main);
+    this.partnerHasText = hasText(partner);
+    this.partnerPaneName = partnerPaneName(this.storage.strings, this.splitMaterial, this.hightlightDiff);
     this.scheduleChangeCounts();
   }
 
@@ -238,7 +246,7 @@ export class ContentPage implements OnInit, OnDestroy {
     this.onSelectChange();
   }
 
-  async presentPopover(ev: Event): Promise<void> {
+  protected async presentPopover(ev: Event): Promise<void> {
     const popover = await this.popoverCtrl.create({
       component: TextsizeComponent,
       event: ev,
@@ -256,16 +264,16 @@ export class ContentPage implements OnInit, OnDestroy {
     return splitNames(name);
   }
 
-  openChPL(tradeName: string, lang: LeafletLanguage): void {
+  protected openChPL(tradeName: string, lang: LeafletLanguage): void {
     this.leaflets.openChPL(tradeName, lang);
   }
 
-  openLink(link: unknown): void {
+  protected openLink(link: unknown): void {
     this.leaflets.openLink(link);
   }
 
   /** Scrolls the lower pane to put the next or previous change near its top; the coupling moves the upper one. */
-  jumpToChange(direction: 1 | -1): void {
+  protected jumpToChange(direction: 1 | -1): void {
     const pane = this.splitScroll;
     const merge = this.splitText?.nativeElement;
     if (!pane || !merge) return;
