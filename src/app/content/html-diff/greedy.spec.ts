@@ -61,9 +61,7 @@ describe('GreedySearch', () => {
       const b = random(30 + round * 5, 4 + (round % 5));
       const steps = search.run(a, b, a.length + b.length) as Step[];
       expect(replay(a, b, steps)).toEqual(b);
-      expect(steps.reduce((sum, s) => sum + s.removed + s.added, 0)).toBe(
-        a.length + b.length - 2 * lcs(a, b),
-      );
+      expect(steps.reduce((sum, s) => sum + s.removed + s.added, 0)).toBe(fewestEdits(a, b));
     }
   });
 
