@@ -36,8 +36,9 @@ module.exports = tseslint.config(
     ignores: [
       'src/app/**/*.{service,page,component,module,directive,pipe,spec}.ts',
       'src/app/testing/**',
-      'src/app/services/{native,device-store,offline-web-app,leaflets}.ts',
+      'src/app/services/{native,device-store,offline-web-app,leaflets,frames}.ts',
       'src/app/content/rich-text.ts',
+      'src/app/idle-preloading.ts',
     ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [

@@ -1,15 +1,25 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+
+import { IdlePreloading, WITH_START } from './idle-preloading';
 
 // No catch-all route: a path that matches nothing is refused and the screen in front stays.
 export const routes: Routes = [
   { path: '', redirectTo: 'starter', pathMatch: 'full' },
-  { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+  {
+    path: 'home',
+    loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule),
+    data: WITH_START,
+  },
   {
     path: 'starter',
     loadChildren: () => import('./starter/starter.module').then((m) => m.StarterPageModule),
   },
-  { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
+  {
+    path: 'login',
+    loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule),
+    data: WITH_START,
+  },
   {
     path: 'materials/:id',
     loadChildren: () => import('./materials/materials.module').then((m) => m.MaterialsPageModule),
@@ -22,7 +32,7 @@ export const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

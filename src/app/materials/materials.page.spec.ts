@@ -3,8 +3,9 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { NavController } from '@ionic/angular';
 
 import { Category, Material } from '../services/catalogue';
+import { NEXT_FRAME } from '../services/frames';
 import { StorageService } from '../services/storage.service';
-import { MaterialsPage } from './materials.page';
+import { CARDS_PER_FRAME, FIRST_CARDS, MaterialsPage } from './materials.page';
 import { MaterialsPageModule } from './materials.module';
 
 const strings = { app: { no_data: 'Brak materialów' }, content: { new: 'Nowość', chpl: 'ChPL' } };
@@ -37,10 +38,20 @@ describe('MaterialsPage', () => {
   let storage: { data: Category[]; strings: typeof strings; chplLink: object };
   let navigateForward: ReturnType<typeof vi.fn>;
 
+  /** Frames the test draws by hand. */
+  let frames: (() => void)[];
+
   function create(routeId: string): ComponentFixture<MaterialsPage> {
     TestBed.configureTestingModule({
       imports: [MaterialsPageModule],
       providers: [
+        {
+          provide: NEXT_FRAME,
+          useValue: (work: () => void) => {
+            frames.push(work);
+            return () => frames.splice(frames.indexOf(work), 1);
+          },
+        },
         provideRouter([]),
         { provide: StorageService, useValue: storage },
         { provide: NavController, useValue: { navigateForward } },
@@ -60,6 +71,7 @@ describe('MaterialsPage', () => {
   beforeEach(() => {
     storage = { data: catalogue(), strings, chplLink: { pl: '', en: '' } };
     navigateForward = vi.fn();
+    frames = [];
   });
 
   it('lists current Materials by code units in a list of its own, leaving the stored order alone', () => {
@@ -100,5 +112,29 @@ describe('MaterialsPage', () => {
     fixture.detectChanges();
     expect(titles(fixture)).toEqual(['Zeta', 'alfa', 'Łagodny']);
     expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('Onkologia');
+  });
+
+  it('draws the first cards with the screen and the rest frame by frame once it has come in, in order', () => {
+    const many = Array.from({ length: 40 }, (_, i) => material(i, `M${String(i).padStart(2, '0')}`));
+    storage.data = [{ id: 7, fullname: 'Duża', substances: many }];
+    const fixture = create('7');
+    expect(titles(fixture)).toHaveLength(FIRST_CARDS);
+    expect(frames).toHaveLength(0);
+    fixture.componentInstance.ionViewDidEnter();
+    frames.shift()?.();
+    expect(titles(fixture)).toHaveLength(FIRST_CARDS + CARDS_PER_FRAME);
+    while (frames.length > 0) frames.shift()?.();
+    expect(titles(fixture)).toEqual(many.map((m) => m.fullname));
+  });
+
+  it('stops drawing when the screen is gone', () => {
+    storage.data = [
+      { id: 7, fullname: 'Duża', substances: Array.from({ length: 40 }, (_, i) => material(i, `M${i}`)) },
+    ];
+    const fixture = create('7');
+    fixture.componentInstance.ionViewDidEnter();
+    expect(frames).toHaveLength(1);
+    fixture.destroy();
+    expect(frames).toHaveLength(0);
   });
 });

@@ -1,4 +1,12 @@
-import { Component, OnInit, inject, ChangeDetectionStrategy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -14,9 +22,19 @@ import {
   isFlagSet,
   sortByFullname,
 } from '../services/catalogue';
+import { NEXT_FRAME } from '../services/frames';
 import { LeafletLanguage, LeafletService, splitNames } from '../services/leaflets';
 import { StorageService } from '../services/storage.service';
 import { text } from '../services/texts';
+
+/** Cards drawn with the screen: more than a phone shows at once. */
+export const FIRST_CARDS = 8;
+
+/** Cards added in the first frame after the screen has come in; later frames add as many as fit. */
+export const CARDS_PER_FRAME = 6;
+
+/** How long drawing cards may take of a frame. */
+const FRAME_BUDGET_MS = 10;
 
 /**
  * The current Materials of one Category as cards. What it lists is fixed when the screen is
@@ -29,15 +47,25 @@ import { text } from '../services/texts';
   changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
-export class MaterialsPage implements OnInit {
+export class MaterialsPage implements OnInit, OnDestroy {
   readonly storage = inject(StorageService);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly leaflets = inject(LeafletService);
+  private readonly nextFrame = inject(NEXT_FRAME);
+  private readonly zone = inject(NgZone);
+  private readonly changes = inject(ChangeDetectorRef);
+  private cancelFrame?: () => void;
+  private perFrame = CARDS_PER_FRAME;
 
   id = '';
   category?: Category;
   materials: Material[] = [];
+  /**
+   * The cards drawn so far. A Category of hundreds of Materials would otherwise hold the tap
+   * for seconds before anything shows; the rest follow a few per frame once the screen is in.
+   */
+  shown: Material[] = [];
 
   readonly text = text;
   readonly isFlagSet = isFlagSet;
@@ -53,6 +81,39 @@ export class MaterialsPage implements OnInit {
     this.category = findCategory(this.storage.data, this.id);
     // currentMaterials gives a fresh list, so sorting it leaves the stored order alone.
     this.materials = sortByFullname(currentMaterials(this.category));
+    this.shown = this.materials.slice(0, FIRST_CARDS);
+  }
+
+  ionViewDidEnter(): void {
+    this.drawMore();
+  }
+
+  ngOnDestroy(): void {
+    this.cancelFrame?.();
+  }
+
+  /**
+   * Outside Angular's zone, so that each frame checks this screen alone, and with as many cards
+   * per frame as the last one showed to fit.
+   */
+  private drawMore(): void {
+    this.cancelFrame?.();
+    if (this.shown.length >= this.materials.length) return;
+    this.cancelFrame = this.zone.runOutsideAngular(() =>
+      this.nextFrame(() => {
+        const started = performance.now();
+        this.shown = this.materials.slice(0, this.shown.length + this.perFrame);
+        this.changes.detectChanges();
+        const took = performance.now() - started;
+        this.perFrame =
+          took < FRAME_BUDGET_MS / 2
+            ? this.perFrame * 2
+            : took > FRAME_BUDGET_MS
+              ? Math.max(1, this.perFrame >> 1)
+              : this.perFrame;
+        this.drawMore();
+      }),
+    );
   }
 
   open(id: CatalogueId): void {

@@ -1,0 +1,45 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
+import { Observable, filter, first, shareReplay, switchMap } from 'rxjs';
+
+import { whenIdle } from './services/search-idle';
+
+/** Calls back once the browser has nothing else to do. */
+export type IdleScheduler = (work: () => void) => void;
+
+export const WHEN_IDLE = new InjectionToken<IdleScheduler>('WHEN_IDLE', {
+  providedIn: 'root',
+  factory: () => (work) => whenIdle(work),
+});
+
+/**
+ * Route data of the screens the start screen hands over to: they are fetched at once, while the
+ * start sequence waits for its answers, since one of them is the first screen a user can use.
+ */
+export const WITH_START = { preloadWithStart: true };
+
+/**
+ * Every route is still fetched ahead of its first use, but the others only once the start
+ * screen has handed over and the browser is idle: compiling every screen's code while the first
+ * one is being built would delay it.
+ */
+@Injectable({ providedIn: 'root' })
+export class IdlePreloading implements PreloadingStrategy {
+  private readonly router = inject(Router);
+  private readonly whenIdle = inject(WHEN_IDLE);
+
+  private readonly started$ = this.router.events.pipe(
+    filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+    filter((event) => !event.urlAfterRedirects.startsWith('/starter')),
+    first(),
+    shareReplay(1),
+  );
+
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    if (route.data?.['preloadWithStart'] === true) return load();
+    return this.started$.pipe(
+      switchMap(() => new Observable<void>((idle) => this.whenIdle(() => (idle.next(), idle.complete())))),
+      switchMap(() => load()),
+    );
+  }
+}
