@@ -12,6 +12,7 @@ import {
 } from '@ionic/angular';
 
 import { MaterialLinksModule } from '../shared/material-links/material-links.module';
+import { TextPipe } from '../shared/text.pipe';
 import { MaterialsPageRoutingModule } from './materials-routing.module';
 import { MaterialsPage } from './materials.page';
 
@@ -27,6 +28,7 @@ import { MaterialsPage } from './materials.page';
     IonContent,
     IonIcon,
     MaterialLinksModule,
+    TextPipe,
     MaterialsPageRoutingModule,
   ],
   declarations: [MaterialsPage],

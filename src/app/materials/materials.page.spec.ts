@@ -1,10 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular';
 
 import { Category, Material } from '../services/catalogue';
 import { NEXT_FRAME } from '../services/frames';
-import { StorageService } from '../services/storage.service';
+import { NavigationDouble, navigationDouble, provideNavigation } from '../testing/navigation.double';
+import { StorageDouble, provideStorage, storageDouble } from '../testing/storage.double';
 import { CARDS_PER_FRAME, FIRST_CARDS, MaterialsPage } from './materials.page';
 import { MaterialsPageModule } from './materials.module';
 
@@ -35,8 +35,8 @@ function catalogue(): Category[] {
 }
 
 describe('MaterialsPage', () => {
-  let storage: { data: Category[]; strings: typeof strings; chplLink: object };
-  let navigateForward: ReturnType<typeof vi.fn>;
+  let storage: StorageDouble;
+  let navigation: NavigationDouble;
 
   /** Frames the test draws by hand. */
   let frames: (() => void)[];
@@ -53,8 +53,8 @@ describe('MaterialsPage', () => {
           },
         },
         provideRouter([]),
-        { provide: StorageService, useValue: storage },
-        { provide: NavController, useValue: { navigateForward } },
+        provideStorage(storage),
+        provideNavigation(navigation),
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: routeId }) } } },
       ],
     });
@@ -69,8 +69,8 @@ describe('MaterialsPage', () => {
     );
 
   beforeEach(() => {
-    storage = { data: catalogue(), strings, chplLink: { pl: '', en: '' } };
-    navigateForward = vi.fn();
+    storage = storageDouble({ data: catalogue(), strings });
+    navigation = navigationDouble();
     frames = [];
   });
 
@@ -78,7 +78,7 @@ describe('MaterialsPage', () => {
     const fixture = create('7');
     expect(fixture.componentInstance.category?.fullname).toBe('Onkologia');
     expect(titles(fixture)).toEqual(['Zeta', 'alfa', 'Łagodny']);
-    expect(storage.data[0].substances.map((m) => m.fullname)).toEqual([
+    expect(storage.data![0].substances.map((m) => m.fullname)).toEqual([
       'alfa',
       'Łagodny',
       'Zeta',
@@ -103,7 +103,7 @@ describe('MaterialsPage', () => {
     (root.querySelector('.card-title') as HTMLElement).click();
     (root.querySelector('.card-arrow') as HTMLElement).click();
     (root.querySelector('.card-version') as HTMLElement).click();
-    expect(navigateForward.mock.calls).toEqual([['/content/7/3'], ['/content/7/3']]);
+    expect(navigation.navigateForward.mock.calls).toEqual([['/content/7/3'], ['/content/7/3']]);
   });
 
   it('keeps what it computed when the catalogue is replaced later', () => {

@@ -19,13 +19,13 @@ import {
   currentMaterials,
   findCategory,
   idText,
-  isFlagSet,
   sortByFullname,
 } from '../services/catalogue';
 import { NEXT_FRAME } from '../services/frames';
-import { LeafletLanguage, LeafletService, splitNames } from '../services/leaflets';
+import { LeafletLanguage, splitNames } from '../services/leaflet-rules';
+import { LeafletService } from '../services/leaflets';
 import { StorageService } from '../services/storage.service';
-import { text } from '../services/texts';
+import { isSet } from '../services/values';
 
 /** Cards drawn with the screen: more than a phone shows at once. */
 export const FIRST_CARDS = 8;
@@ -48,7 +48,7 @@ const FRAME_BUDGET_MS = 10;
   standalone: false,
 })
 export class MaterialsPage implements OnInit, OnDestroy {
-  readonly storage = inject(StorageService);
+  protected readonly storage = inject(StorageService);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly leaflets = inject(LeafletService);
@@ -67,8 +67,7 @@ export class MaterialsPage implements OnInit, OnDestroy {
    */
   shown: Material[] = [];
 
-  readonly text = text;
-  readonly isFlagSet = isFlagSet;
+  protected readonly isSet = isSet;
   readonly splitNames = splitNames;
 
   constructor() {

@@ -74,6 +74,3 @@ export function sortByFullname<T extends { fullname?: unknown }>(list: T[]): T[]
 export function sectionValue(material: Material | null | undefined, field: string): unknown {
   return material ? material[field] : undefined;
 }
-
-// Until the materials screen reads `isSet` itself.
-export { isSet as isFlagSet } from './values';

@@ -5,10 +5,6 @@ import { StorageService } from './storage.service';
 import { SystemBrowserService } from './system-browser.service';
 import { isNonEmptyText } from './values';
 
-// Until the content and materials screens import these from their own files.
-export { type LeafletLanguage, splitNames } from './leaflet-rules';
-export { isNonEmptyText } from './values';
-
 /** Leaflet and document addresses, opened in the system browser; the template is read at each tap. */
 @Injectable({ providedIn: 'root' })
 export class LeafletService {
