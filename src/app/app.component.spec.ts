@@ -3,16 +3,13 @@ import { Platform } from '@ionic/angular';
 
 import { AppComponent } from './app.component';
 import { AppModule } from './app.module';
-import { Category, Material } from './services/catalogue';
+import { Category } from './services/catalogue';
 import { DeviceChromeService } from './services/device-chrome.service';
 import { NavigationDouble, navigationDouble, provideNavigation } from './testing/navigation.double';
 import { StorageDouble, provideStorage, storageDouble } from './testing/storage.double';
+import { materialRecord } from './testing/catalogue.fixture';
 
-const material = (id: number, fullname: string, extra: Partial<Material> = {}): Material => ({
-  id,
-  fullname,
-  ...extra,
-});
+const material = materialRecord;
 
 const catalogue = (): Category[] => [
   { id: 10, fullname: 'Onkologia', icon: 'icon-1', substances: [material(1, 'Beta'), material(2, 'Alfa')] },

@@ -2,12 +2,13 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 
-import { Category, Material } from '../services/catalogue';
+import { Category } from '../services/catalogue';
 import { SystemBrowserService } from '../services/system-browser.service';
 import { provideStorage, storageDouble } from '../testing/storage.double';
 import { IDLE_SCHEDULER } from './change-counts.service';
 import { ContentPageModule } from './content.module';
 import { ContentPage, HTML_DIFFER } from './content.page';
+import { materialRecord } from '../testing/catalogue.fixture';
 
 const strings = {
   app: { no_data: 'Brak materialów' },
@@ -20,11 +21,7 @@ const config = {
   content_types: ['first', 'second', 'unnamed'],
 };
 
-const m = (id: number, fullname: string, extra: Partial<Material> = {}): Material => ({
-  id,
-  fullname,
-  ...extra,
-});
+const m = materialRecord;
 
 function catalogue(): Category[] {
   return [

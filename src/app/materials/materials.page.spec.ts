@@ -7,15 +7,12 @@ import { NavigationDouble, navigationDouble, provideNavigation } from '../testin
 import { StorageDouble, provideStorage, storageDouble } from '../testing/storage.double';
 import { CARDS_PER_FRAME, FIRST_CARDS, MaterialsPage } from './materials.page';
 import { MaterialsPageModule } from './materials.module';
+import { materialRecord } from '../testing/catalogue.fixture';
 
 const strings = { app: { no_data: 'Brak materialów' }, content: { new: 'Nowość', chpl: 'ChPL' } };
 
-const material = (id: number | string, fullname: string, extra: Partial<Material> = {}): Material => ({
-  id,
-  fullname,
-  version: 'v1',
-  ...extra,
-});
+const material = (id: number | string, fullname: string, extra: Partial<Material> = {}): Material =>
+  materialRecord(id, fullname, { version: 'v1', ...extra });
 
 function catalogue(): Category[] {
   return [

@@ -1,6 +1,5 @@
 import {
   Category,
-  Material,
   compareFullname,
   currentMaterials,
   findCategory,
@@ -8,12 +7,9 @@ import {
   hasText,
   sortByFullname,
 } from './catalogue';
+import { materialRecord } from '../testing/catalogue.fixture';
 
-const material = (id: number | string, fullname: string, extra: Partial<Material> = {}): Material => ({
-  id,
-  fullname,
-  ...extra,
-});
+const material = materialRecord;
 
 describe('catalogue rules', () => {
   describe('has text', () => {

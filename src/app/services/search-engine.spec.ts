@@ -1,14 +1,11 @@
 import { Category, Material } from './catalogue';
 import { buildSearchIndex, describeHits, matchingDocuments } from './search-engine';
+import { materialRecord } from '../testing/catalogue.fixture';
 
 const TYPES = ['qualifications_criteria', 'doses'];
 
-const material = (id: number, fullname: string, extra: Partial<Material> = {}): Material => ({
-  id,
-  fullname,
-  version: '1',
-  ...extra,
-});
+const material = (id: number, fullname: string, extra: Partial<Material> = {}): Material =>
+  materialRecord(id, fullname, { version: '1', ...extra });
 
 /** Two Categories; in the first an archived version stands before the current one in stored order. */
 function catalogue(): Category[] {
