@@ -171,6 +171,8 @@ export async function shownContent(page: Page, cid: number, id: number): Promise
   // Once the transition is over only the screen in front stays visible; the others keep their place, hidden.
   const screen = page.locator('app-content:not(.ion-page-hidden)');
   await expect(screen).toHaveCount(1);
+  // A gesture made while the screen below is still sliding away would land on that screen.
+  await expect(page.locator(':is(app-home, app-materials, app-search):not(.ion-page-hidden)')).toHaveCount(0);
   return screen;
 }
 
