@@ -1,12 +1,5 @@
-import { VERIFIED_USER, expect, seedStore, test } from './support/fixtures';
+import { VERIFIED_USER, expect, material, seedStore, test } from './support/fixtures';
 import { openApp } from './support/open-app';
-
-const material = (id: number, fullname: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  fullname,
-  version: 'v' + id,
-  ...extra,
-});
 
 // Stored order is kept by the menu even when it is not the fullname order.
 const CATALOGUE = [

@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { openContent, prepareApp, scrollHeightOf, startApp } from './support/content-screen';
+import { openContent, panes, prepareApp, scrollHeightOf, startApp } from './support/content-screen';
 import {
   PaneSamples,
   atRest,
@@ -41,13 +41,6 @@ const INPUT_NAMES: Record<Input, string> = {
   drag: 'a finger drag',
   fling: 'a fling',
 };
-
-function panes(screen: Locator): Record<PaneName, Locator> {
-  return {
-    upper: screen.locator('ion-content.maincontent'),
-    lower: screen.locator('ion-content.splitcontent'),
-  };
-}
 
 async function perform(page: Page, pane: Locator, input: Input, distance: number): Promise<PaneSamples> {
   await startSampling(page);

@@ -2,16 +2,9 @@ import { Page } from '@playwright/test';
 
 import { catalogueAnswer } from '../server/src/answer';
 import { loadCatalogue } from '../server/src/catalogue';
-import { expect, test } from './support/fixtures';
+import { expect, material, test } from './support/fixtures';
 import { openApp } from './support/open-app';
 import { reachHome } from './support/content-screen';
-
-const material = (id: number, fullname: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  fullname,
-  version: 'v' + id,
-  ...extra,
-});
 
 /**
  * The archived version stands first in stored order, and the second Category comes first by

@@ -78,3 +78,11 @@ export async function seedStore(
 
 /** The stored user record of someone who passed the practitioner check. */
 export const VERIFIED_USER = { login: null, token: 'done' };
+
+/** A Material record with just the fields the screens index by, and a version named after its id. */
+export const material = (id: number, fullname: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  fullname,
+  version: 'v' + id,
+  ...extra,
+});

@@ -24,7 +24,7 @@ export class RichTextDirective {
   private readonly browser = inject(SystemBrowserService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  // Cleaned once per text: scroll events re-run change detection many times a second.
+  // Cleaned once per text, not on every change-detection pass.
   protected readonly html = computed<SafeHtml>(() =>
     this.sanitizer.bypassSecurityTrustHtml(sanitizeRichText(this.appRichText())),
   );
