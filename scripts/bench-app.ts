@@ -1,0 +1,110 @@
+/**
+ * Measures the built app in Chromium with the CPU slowed 4× and a phone viewport, each figure
+ * side by side with a floor taken in the same run:
+ *
+ *   npm run bench:app [-- --runs 5] [-- --only first,materials,section,sync]
+ *
+ * The app and a blank app of the same toolkit with one lazy page (scripts/bench/blank) are built
+ * here, with the same packages, into a temporary folder. Catalogues are recombined from the
+ * sample catalogue as the catalogue server publishes it. Each part lives in scripts/bench/app.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+import { catalogueAnswer } from '../server/src/answer';
+import { loadCatalogue } from '../server/src/catalogue';
+import { BenchContext, Json, Row, chromiumPath } from './bench/app/common';
+import { firstScreen, printBreakdown } from './bench/app/first';
+import { materialsList } from './bench/app/materials';
+import { catalogueSync } from './bench/app/sync';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
+const only = process.argv.includes('--only')
+  ? process.argv[process.argv.indexOf('--only') + 1].split(',')
+  : null;
+
+const PARTS: [name: string, run: (bench: BenchContext) => Promise<void>][] = [
+  ['first', firstScreen],
+  ['materials', materialsList],
+  ['sync', catalogueSync],
+];
+
+function build(projectDir: string, outDir: string): void {
+  execFileSync(join(ROOT, 'node_modules/.bin/ng'), ['build', '--stats-json', `--output-path=${outDir}`], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/** A static server with the built app's fallback to index.html. */
+async function serveStatic(dir: string): Promise<{ origin: string; close: () => void }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = extname(path) ? join(dir, path) : join(dir, 'index.html');
+    try {
+      const body = readFileSync(file);
+      const type = extname(file) === '.js' ? 'text/javascript' : extname(file) === '.html' ? 'text/html' : '';
+      res.writeHead(200, type ? { 'content-type': type } : {}).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => server.close(),
+  };
+}
+
+function printTable(rows: Row[]): void {
+  const head = ['measure', 'app', 'floor', 'ratio'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) => '| ' + cells.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
+  console.log('\n' + line(head));
+  console.log('| ' + widths.map((w) => '-'.repeat(w)).join(' | ') + ' |');
+  for (const row of rows) console.log(line(row));
+}
+
+async function main(): Promise<void> {
+  const tmp = mkdtempSync(join(tmpdir(), 'bench-app-'));
+  try {
+    console.log('Building the app and the blank app …');
+    build(ROOT, join(tmp, 'app'));
+    build(join(ROOT, 'scripts/bench/blank'), join(tmp, 'blank'));
+    const appDir = join(tmp, 'app', 'browser');
+    const blankDir = join(tmp, 'blank', 'browser');
+    // The fixture server serves WWW_DIR as it stands when it is first loaded.
+    process.env['WWW_DIR'] = appDir;
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    const blank = await serveStatic(blankDir);
+    const sample = catalogueAnswer(loadCatalogue(join(ROOT, 'catalogue')), 'http://127.0.0.1');
+    const bench: BenchContext = {
+      browser,
+      appDir,
+      blankDir,
+      blankOrigin: blank.origin,
+      pool: (sample.result as unknown as Json[]).flatMap((c) => c['substances'] as Json[]),
+      runs,
+      rows: [],
+    };
+    for (const [name, run] of PARTS) if (only === null || only.includes(name)) await run(bench);
+    await browser.close();
+    blank.close();
+    printTable(bench.rows);
+    printBreakdown(bench);
+  } finally {
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

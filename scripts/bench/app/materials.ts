@@ -1,0 +1,105 @@
+/** Materials list: a Category of 500 against one of 5, and scrolling it against a plain list. */
+import { Browser } from '@playwright/test';
+
+import {
+  BenchContext,
+  SCROLL_FRAMES,
+  TAP_RECORDER,
+  droppedFrames,
+  median,
+  ms,
+  ratio,
+  recombine,
+  slowPage,
+  support,
+} from './common';
+
+/** The floor for scrolling: as many plain rows of text, about as tall as the cards. */
+async function plainList(browser: Browser, count: number): Promise<number> {
+  const page = await slowPage(browser);
+  const rows = Array.from(
+    { length: count },
+    (_, i) => `<div class="row">Program ${i + 1}<br>v1<br>ChPL</div>`,
+  );
+  await page.setContent(
+    `<style>body{margin:0}#list{height:100vh;overflow:auto}.row{margin:10px;padding:10px;height:90px;border-radius:8px;box-shadow:0 1px 4px #0003}</style><div id="list">${rows.join('')}</div>`,
+  );
+  const drops = await droppedFrames(page, `() => document.getElementById('list')`);
+  await page.context().close();
+  return drops;
+}
+
+export async function materialsList(bench: BenchContext): Promise<void> {
+  const { FixtureServer, VERIFIED_USER, seedStore } = await support();
+  console.log('Materials list …');
+  const server = await new FixtureServer().start();
+  server.goOffline();
+  const data = [
+    { id: 1, fullname: 'Pięć', icon: 'icon-1', substances: recombine(bench.pool, 5) },
+    { id: 2, fullname: 'Pięćset', icon: 'icon-2', substances: recombine(bench.pool, 500) },
+  ];
+  const page = await slowPage(bench.browser);
+  await page.addInitScript(TAP_RECORDER);
+  await seedStore(page, server, { user: VERIFIED_USER, data, chplLink: { pl: '', en: '' } });
+  await page.goto(server.origin + '/');
+  await page.locator('app-home .tile').first().waitFor({ timeout: 60_000 });
+  const open = async (tile: number): Promise<number> => {
+    await page.locator('app-home .tile').nth(tile).click();
+    const since = (await page.evaluate('window.__tapAt')) as number;
+    const handle = await page.waitForFunction(
+      () => {
+        const page = document.querySelector('app-materials:not(.ion-page-hidden)');
+        const card = page?.querySelector('.material-card .card-title');
+        const box = card?.getBoundingClientRect();
+        return box &&
+          box.width > 0 &&
+          box.top < innerHeight &&
+          !page?.classList.contains('ion-page-invisible')
+          ? performance.now()
+          : false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    return ((await handle.jsonValue()) as number) - since;
+  };
+  const back = async (): Promise<void> => {
+    await page.goBack();
+    await page.locator('app-home:not(.ion-page-hidden)').waitFor();
+    await page.waitForFunction(() => !document.querySelector('app-materials'));
+  };
+  const five: number[] = [];
+  const fiveHundred: number[] = [];
+  let listDrops = 0;
+  for (let i = 0; i < bench.runs; i++) {
+    five.push(await open(0));
+    await back();
+    fiveHundred.push(await open(1));
+    if (i === 0) {
+      await page
+        .locator('app-materials .material-card')
+        .nth(499)
+        .waitFor({ state: 'attached', timeout: 180_000 });
+      listDrops = await droppedFrames(
+        page,
+        `() => document.querySelector('app-materials:not(.ion-page-hidden) ion-content').getScrollElement()`,
+      );
+    }
+    await back();
+  }
+  await page.context().close();
+  await server.stop();
+  bench.rows.push([
+    'materials: Category of 500 shown, against one of 5',
+    ms(median(fiveHundred)),
+    ms(median(five)),
+    ratio(median(fiveHundred), median(five)),
+  ]);
+  const plainDrops = await plainList(bench.browser, 500);
+  bench.rows.push([
+    `materials: frames missed in ${SCROLL_FRAMES} of scrolling`,
+    String(listDrops),
+    String(plainDrops),
+    '',
+  ]);
+}

@@ -1,0 +1,100 @@
+/** Catalogue sync: from the answer's arrival to its being stored, against a bare JSON.parse of it. */
+import { BenchContext, Json, median, ms, ratio, recombine, slowPage, support } from './common';
+
+/** Main-thread tasks over 50 ms, and when the start screen has stored the catalogue. */
+const SYNC_RECORDER = `
+  window.__long = [];
+  // The long-task observer reports none of these tasks in this set-up; a 10 ms heartbeat that
+  // comes late shows the task that held the main thread instead.
+  let beat = performance.now();
+  setInterval(function () {
+    const now = performance.now();
+    if (now - beat > 60) window.__long.push([beat, now - beat - 10]);
+    beat = now;
+  }, 10);
+  new MutationObserver(function () {
+    if (!window.__storedAt && document.querySelector('ion-content.starter-page.loaded')) window.__storedAt = performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+`;
+
+interface SyncRecord {
+  arrival: number;
+  stored: number;
+  long: [number, number][];
+}
+
+const readSyncRecord = `(() => {
+  const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/diseases'));
+  return { arrival: answer ? answer.responseEnd : 0, stored: window.__storedAt, long: window.__long };
+})()`;
+
+/** About 20 MB of catalogue: 40 Categories of recombined sample Materials. */
+function largeCatalogue(pool: Json[]): Json[] {
+  const perCategory = Math.ceil((20e6 / JSON.stringify(pool).length) * (pool.length / 40));
+  return Array.from({ length: 40 }, (_, c) => ({
+    id: c + 1,
+    fullname: `Kategoria ${c + 1}`,
+    icon: `icon-${c + 1}`,
+    substances: recombine(pool, perCategory, c),
+  }));
+}
+
+export async function catalogueSync(bench: BenchContext): Promise<void> {
+  console.log('Catalogue sync …');
+  const { FixtureServer, VERIFIED_USER, seedStore } = await support();
+  const server = await new FixtureServer().start();
+  server.answer('/api/diseases', {
+    body: { status: 'ok', result: largeCatalogue(bench.pool), chpl_pl: '', chpl_en: '' },
+  });
+  const page = await slowPage(bench.browser);
+  await page.addInitScript(SYNC_RECORDER);
+  await seedStore(page, server, { user: VERIFIED_USER, data: [], chplLink: { pl: '', en: '' } });
+  await page.goto(server.origin + '/');
+  await page.locator('ion-content.starter-page.loaded').waitFor({ state: 'attached', timeout: 180_000 });
+  const sync = (await page.evaluate(readSyncRecord)) as SyncRecord;
+  const parse = median(
+    (await page.evaluate(`(async () => {
+      const text = await (await fetch('/api/diseases', { method: 'POST' })).text();
+      const times = [];
+      for (let i = 0; i < 3; i++) { const at = performance.now(); JSON.parse(text); times.push(performance.now() - at); }
+      return times;
+    })()`)) as number[],
+  );
+  const after = sync.long.filter(
+    ([start, duration]) => start + duration > sync.arrival && start < sync.stored,
+  );
+  // The first task still running at the arrival decodes and parses the answer: the floor's own work.
+  const [parseTask, ...commit] = after;
+  const mb =
+    ((await page.evaluate(
+      `performance.getEntriesByType('resource').find((e) => e.name.includes('/api/diseases')).decodedBodySize`,
+    )) as number) / 1e6;
+
+  server.goOffline();
+  await page.reload();
+  await page.locator('ion-content.starter-page.loaded').waitFor({ state: 'attached', timeout: 180_000 });
+  const read = (await page.evaluate(readSyncRecord)) as SyncRecord;
+  await page.context().close();
+  await server.stop();
+
+  const stored = sync.stored - sync.arrival;
+  bench.rows.push([
+    `sync (${mb.toFixed(1)} MB): arrival to stored, against JSON.parse`,
+    ms(stored),
+    ms(parse),
+    ratio(stored, parse),
+  ]);
+  bench.rows.push(['sync: the task that parses the answer', ms(parseTask?.[1] ?? 0), ms(parse), '']);
+  bench.rows.push([
+    'sync: longest task after it, until stored',
+    ms(Math.max(0, ...commit.map(([, d]) => d))),
+    '50 ms',
+    '',
+  ]);
+  bench.rows.push([
+    'next start: longest task until the start screen is done',
+    ms(Math.max(0, ...read.long.map(([, d]) => d))),
+    '',
+    '',
+  ]);
+}
