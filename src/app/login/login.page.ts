@@ -1,7 +1,8 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
-import { AlertController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 
+import { AlertService } from '../services/alert.service';
 import { StorageService } from '../services/storage.service';
 import { STORAGE_MODULES_INIT, VERIFIED_MARKER } from '../services/stored-values';
 import { text } from '../services/texts';
@@ -21,7 +22,7 @@ function pwzValidator(control: AbstractControl<string>): ValidationErrors | null
 export class LoginPage {
   protected readonly storage = inject(StorageService);
   private readonly navCtrl = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(AlertService);
 
   // The number lives only in this field: it is checked here and never stored or sent.
   readonly form = new FormGroup({

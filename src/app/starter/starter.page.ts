@@ -1,7 +1,8 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 
+import { AlertService } from '../services/alert.service';
 import { AppStoreService } from '../services/app-store.service';
 import { sortByFullname } from '../services/catalogue';
 import { NetworkService } from '../services/network.service';
@@ -30,7 +31,7 @@ export class StarterPage {
   protected readonly storage = inject(StorageService);
   private readonly network = inject(NetworkService);
   private readonly navCtrl = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(AlertService);
   private readonly appStore = inject(AppStoreService);
   private readonly router = inject(Router);
 

@@ -1,6 +1,7 @@
 import type { Provider } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import type { Mock } from 'vitest';
+
+import { AlertService } from '../services/alert.service';
 
 export interface OverlayDouble {
   present: Mock<() => Promise<void>>;
@@ -36,5 +37,5 @@ export function overlayControllerDouble<Options>(
 }
 
 export function provideAlerts<Options>(alerts: OverlayControllerDouble<Options>): Provider {
-  return { provide: AlertController, useValue: alerts };
+  return { provide: AlertService, useValue: alerts };
 }
