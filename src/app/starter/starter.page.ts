@@ -46,7 +46,8 @@ export class StarterPage {
     await this.initStore();
     await this.checkAppVersion();
     if (!isVerified(this.storage.user)) {
-      void this.navCtrl.navigateForward('/login');
+      // Out of a splash screen nothing slides: the form is there the moment it is ready.
+      void this.navCtrl.navigateForward('/login', { animated: false });
       return;
     }
     const answer = await this.getServerDate();
