@@ -5,17 +5,11 @@
  */
 import { Page } from '@playwright/test';
 
+import { SECTION_FIELDS } from '../../../contract/catalogue';
+
 import { BenchContext, Json, TAP_RECORDER, median, ms, ratio, slowPage, support } from './common';
 
-const SECTIONS = [
-  'qualifications_criteria',
-  'treatments',
-  'treatment_time',
-  'doses',
-  'security_monitoring',
-  'effectiveness_monitoring',
-  'disable_criteria',
-];
+const SECTIONS = SECTION_FIELDS;
 
 /**
  * A current programme and its archived version whose sections are the sample's section HTML strung

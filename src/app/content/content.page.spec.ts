@@ -254,6 +254,8 @@ describe('ContentPage', () => {
       const page = fixture.componentInstance;
       expect(differ).not.toHaveBeenCalled();
       expect(lower(fixture).querySelector('.rich-text')).toBeNull();
+      expect(idleTasks).toEqual([]);
+      page.ionViewDidEnter();
       while (idleTasks.length) idleTasks.shift()!();
       expect(differ).toHaveBeenCalledTimes(1);
       expect(lower(fixture).querySelector('.rich-text')?.textContent).toBe('diff(stary|nowy)');
@@ -394,7 +396,8 @@ describe('ContentPage', () => {
     ])('shows the no-data message for %s', (_case, id, tab, upperEmpty, lowerEmpty) => {
       const fixture = create('1', id);
       fixture.componentInstance.selectMaterialType(tab);
-      // The hidden lower pane is drawn in idle time.
+      // The hidden lower pane is drawn in idle time, once the screen is in view.
+      fixture.componentInstance.ionViewDidEnter();
       while (idleTasks.length) idleTasks.shift()!();
       fixture.detectChanges();
       expect(upper(fixture).querySelector('.no-data') !== null).toBe(upperEmpty);

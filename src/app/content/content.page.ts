@@ -124,6 +124,8 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   private lowerShown = false;
   private partnerHasTextNext = false;
   private cancelLowerWork?: () => void;
+  /** Whether the screen has come fully into view; idle time during its entrance is the entrance's. */
+  private entered = false;
   protected partnerPaneName = '';
   /** The chooser's entries; the Category is fixed when the screen is set up. */
   protected partnerChoices: { id: Material['id']; label: string }[] = [];
@@ -323,6 +325,11 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
     if (offset !== undefined) pane.scrollTop = offset;
   }
 
+  ionViewDidEnter(): void {
+    this.entered = true;
+    if (!this.splited) this.scheduleLowerPane();
+  }
+
   ngAfterViewChecked(): void {
     this.updateHolds();
   }
@@ -433,7 +440,7 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
 
   /** Merges in one idle period and starts drawing in the next, so that neither adds to the other. */
   private scheduleLowerPane(): void {
-    if (this.lowerShown || this.cancelLowerWork) return;
+    if (!this.entered || this.lowerShown || this.cancelLowerWork) return;
     this.cancelLowerWork = this.zone.runOutsideAngular(() =>
       this.idle(() => {
         this.lowerText.get();

@@ -1,30 +1,10 @@
-import {
-  Directive,
-  ElementRef,
-  InjectionToken,
-  NgZone,
-  OnChanges,
-  OnDestroy,
-  inject,
-  input,
-  output,
-} from '@angular/core';
+import { Directive, ElementRef, NgZone, OnChanges, OnDestroy, inject, input, output } from '@angular/core';
 
+import { NEXT_FRAME } from '../services/frames';
 import { StorageService } from '../services/storage.service';
 import { SystemBrowserService } from '../services/system-browser.service';
 import { lastResult } from '../shared/last-result';
 import { MarkerVariables, linkAddress, markerVariables, sanitizedParts } from './rich-text-rules';
-
-/** Runs a task before the next frame is drawn; the result cancels it. */
-export type FrameScheduler = (task: () => void) => () => void;
-
-export const FRAME_SCHEDULER = new InjectionToken<FrameScheduler>('FRAME_SCHEDULER', {
-  providedIn: 'root',
-  factory: () => (task) => {
-    const handle = requestAnimationFrame(task);
-    return () => cancelAnimationFrame(handle);
-  },
-});
 
 /** About a phone's screenful of text, put in at once; later parts follow one per frame. */
 const FIRST_PART_CHARS = 4000;
@@ -50,7 +30,7 @@ export class RichTextDirective implements OnChanges, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly browser = inject(SystemBrowserService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly frame = inject(FRAME_SCHEDULER);
+  private readonly frame = inject(NEXT_FRAME);
   private readonly zone = inject(NgZone);
 
   /** Parts not put in yet, and the cancel of the frame that puts the next one. */
