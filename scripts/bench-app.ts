@@ -22,6 +22,7 @@ import { loadCatalogue } from '../server/src/catalogue';
 import { BenchContext, Json, Row, chromiumPath } from './bench/app/common';
 import { firstScreen, printBreakdown } from './bench/app/first';
 import { materialsList } from './bench/app/materials';
+import { sectionOpening } from './bench/app/section';
 import { catalogueSync } from './bench/app/sync';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -33,6 +34,7 @@ const only = process.argv.includes('--only')
 const PARTS: [name: string, run: (bench: BenchContext) => Promise<void>][] = [
   ['first', firstScreen],
   ['materials', materialsList],
+  ['section', sectionOpening],
   ['sync', catalogueSync],
 ];
 

@@ -115,9 +115,9 @@ describe('ContentPage', () => {
       ]);
       expect(page.selectedMaterialType).toBe('first');
       expect(flags(page)).toEqual({ splited: false, lockedScroll: true, hightlightDiff: true, partner: 12 });
-      expect(differ).toHaveBeenCalledWith('<p>stary</p>', '<p>nowy</p>');
       expect(page.materialDiff).toBe('<p>nowy</p>');
       expect(page.splitDiff).toBe('diff(<p>stary</p>|<p>nowy</p>)');
+      expect(differ).toHaveBeenCalledWith('<p>stary</p>', '<p>nowy</p>');
       expect(titleOf(fixture)).toBe('Onkologia | Program A');
     });
 
@@ -222,7 +222,7 @@ describe('ContentPage', () => {
       page.hightlight();
       expect(page.splitDiff).toBe('diff(<p>tylko stary</p>|<p><br></p>)');
       page.selectMaterialType('chpl');
-      expect(differ).toHaveBeenLastCalledWith(undefined, undefined);
+      expect(page.splitDiff).toBe('diff(undefined|undefined)');
       expect(page.materialDiff).toBeUndefined();
     });
 
@@ -240,12 +240,37 @@ describe('ContentPage', () => {
 
     it('recomputes with the old flags first, then with the new ones, and not at all for the current partner', () => {
       const page = create('1', '11').componentInstance;
+      page.split();
       differ.mockClear();
       page.choosePartner(12);
       expect(differ).not.toHaveBeenCalled();
       page.choosePartner(13);
       expect(differ.mock.calls).toEqual([['<p>inny</p>', '<p>nowy</p>']]);
       expect(page.splitDiff).toBe('<p>inny</p>');
+    });
+
+    it('leaves the merge of a closed comparison to idle time, or to the tap that opens it', () => {
+      const fixture = create('1', '11');
+      const page = fixture.componentInstance;
+      expect(differ).not.toHaveBeenCalled();
+      expect(lower(fixture).querySelector('.rich-text')).toBeNull();
+      expect(idleTasks).toEqual([]);
+      page.ionViewDidEnter();
+      while (idleTasks.length) idleTasks.shift()!();
+      expect(differ).toHaveBeenCalledTimes(1);
+      expect(lower(fixture).querySelector('.rich-text')?.textContent).toBe('diff(stary|nowy)');
+
+      // Changes while closed are merged once, when the comparison opens; the same merge is not made again.
+      page.selectMaterialType('second');
+      page.hightlight();
+      page.hightlight();
+      expect(differ).toHaveBeenCalledTimes(1);
+      page.split();
+      expect(differ.mock.calls.slice(1)).toEqual([['<p>tylko stary</p>', '<p><br></p>']]);
+      expect(lower(fixture).querySelector('.rich-text')?.textContent).toBe('diff(tylko stary|)');
+      page.split();
+      page.split();
+      expect(differ).toHaveBeenCalledTimes(2);
     });
   });
 
@@ -284,7 +309,7 @@ describe('ContentPage', () => {
       expect(badges(fixture)).toEqual(['1 zmiana', '1 zmiana', null, null]);
       expect(jumps(fixture)).toEqual([false, false]);
 
-      // Counts are kept: closing and opening again merges the shown section only, and badges at once.
+      // Counts are kept: closing and opening again merges nothing anew, and badges at once.
       page.split();
       fixture.detectChanges();
       expect(badges(fixture)).toEqual([null, null, null, null]);
@@ -292,7 +317,7 @@ describe('ContentPage', () => {
       page.split();
       fixture.detectChanges();
       expect(idleTasks).toEqual([]);
-      expect(differ).toHaveBeenCalledTimes(1);
+      expect(differ).not.toHaveBeenCalled();
       expect(badges(fixture)).toEqual(['1 zmiana', '1 zmiana', null, null]);
     });
 
@@ -371,6 +396,9 @@ describe('ContentPage', () => {
     ])('shows the no-data message for %s', (_case, id, tab, upperEmpty, lowerEmpty) => {
       const fixture = create('1', id);
       fixture.componentInstance.selectMaterialType(tab);
+      // The hidden lower pane is drawn in idle time, once the screen is in view.
+      fixture.componentInstance.ionViewDidEnter();
+      while (idleTasks.length) idleTasks.shift()!();
       fixture.detectChanges();
       expect(upper(fixture).querySelector('.no-data') !== null).toBe(upperEmpty);
       expect(lower(fixture).querySelector('.no-data') !== null).toBe(lowerEmpty);

@@ -1,4 +1,5 @@
 import {
+  AfterViewChecked,
   ChangeDetectorRef,
   Component,
   ElementRef,
@@ -35,9 +36,11 @@ import { isNonEmptyText } from '../services/values';
 import { TextsizeComponent } from '../textsize/textsize.component';
 import { partnerPaneName } from './accessible-names';
 import { changeStarts, changesLabel, countChanges, jumpOffset } from './change-count';
-import { ChangeCountsService } from './change-counts.service';
+import { ChangeCountsService, IDLE_SCHEDULER } from './change-counts.service';
 import { defaultPartner, flagsForChosenPartner, partnerById, partnerLabel } from './comparison';
+import { DeferredText } from './deferred-text';
 import { htmlDiff } from './html-diff';
+import { RichTextDirective } from './rich-text';
 import { ScrollCoupling } from './scroll-coupling';
 
 export const CHPL_TAB = 'chpl';
@@ -55,6 +58,16 @@ function htmlOrAbsent(value: unknown): string | undefined {
 /** A jump leaves this much of the text above the change, so that it does not start at the very edge. */
 const JUMP_MARGIN_PX = 12;
 
+/** What the lower pane's text is made of. */
+interface LowerText {
+  partner?: Material;
+  section: string;
+  merged: boolean;
+}
+
+const sameLowerText = (a: LowerText, b: LowerText): boolean =>
+  a.partner === b.partner && a.section === b.section && a.merged === b.merged;
+
 /** A tab's change count: the number it shows and the name a screen reader announces. */
 export interface ChangeBadge {
   count: number;
@@ -69,7 +82,7 @@ export interface ChangeBadge {
   changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
-export class ContentPage implements OnInit, OnDestroy {
+export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   protected readonly storage = inject(StorageService);
   private readonly route = inject(ActivatedRoute);
   private readonly popoverCtrl = inject(PopoverController);
@@ -79,10 +92,13 @@ export class ContentPage implements OnInit, OnDestroy {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly zone = inject(NgZone);
   private readonly changeCounts = inject(ChangeCountsService);
+  private readonly idle = inject(IDLE_SCHEDULER);
 
   @ViewChild('maincontent', { static: true }) maincontentElement?: IonContent;
   @ViewChild('splitcontent', { static: true }) splitcontentElement?: IonContent;
   @ViewChild('splitText') splitText?: ElementRef<HTMLElement>;
+  @ViewChild('mainText', { read: RichTextDirective }) private mainRichText?: RichTextDirective;
+  @ViewChild('splitText', { read: RichTextDirective }) private splitRichText?: RichTextDirective;
 
   cid = '';
   id = '';
@@ -96,10 +112,21 @@ export class ContentPage implements OnInit, OnDestroy {
   splitMaterial?: Material;
   splitMaterialId?: Material['id'];
   materialDiff?: string;
-  splitDiff?: string;
   /** Whether each pane has a section to show, set with the panes' texts rather than on every pass. */
   protected mainHasText = false;
   protected partnerHasText = false;
+  /**
+   * The lower pane's text. While the comparison is closed the first view does not wait for it:
+   * it is merged and drawn in idle time, or when the comparison opens, whichever comes first.
+   */
+  private readonly lowerText = new DeferredText<LowerText>(sameLowerText);
+  /** What the lower pane draws, and whether that is the current lower text. */
+  protected lowerHtml?: string;
+  private lowerShown = false;
+  private partnerHasTextNext = false;
+  private cancelLowerWork?: () => void;
+  /** Whether the screen has come fully into view; idle time during its entrance is the entrance's. */
+  private entered = false;
   protected partnerPaneName = '';
   /** The chooser's entries; the Category is fixed when the screen is set up. */
   protected partnerChoices: { id: Material['id']; label: string }[] = [];
@@ -139,6 +166,10 @@ export class ContentPage implements OnInit, OnDestroy {
       unlock: lockOpen,
     });
     this.selectedMaterialType = this.contentTypes[0] ?? CHPL_TAB;
+  }
+
+  get splitDiff(): string | undefined {
+    return this.lowerText.get();
   }
 
   get contentTypes(): string[] {
@@ -185,36 +216,43 @@ export class ContentPage implements OnInit, OnDestroy {
   }
 
   /** The lower pane reads as the change from the partner (old) to the main Material (new). */
+  /**
+   * The lower pane reads as the change from the partner (old) to the main Material (new). A failed
+   * merge leaves the lower pane its previous text. The same merge is not made twice in a row.
+   */
   applySplitDiff(): void {
     const main = htmlOrAbsent(this.section(this.material));
     const partner = htmlOrAbsent(this.section(this.splitMaterial));
-    if (this.hightlightDiff) {
-      try {
-        this.splitDiff = this.differ(partner, main);
-        if (this.splitMaterial) {
-          this.merged = {
-            partner: this.splitMaterial,
-            section: this.selectedMaterialType,
-            html: this.splitDiff,
-          };
-        }
-      } catch (error) {
-        // The lower pane keeps its previous text.
-        console.error(error);
+    const lower: LowerText = {
+      partner: this.splitMaterial,
+      section: this.selectedMaterialType,
+      merged: this.hightlightDiff,
+    };
+    if (!this.lowerText.holds(lower)) {
+      this.lowerShown = false;
+      if (lower.merged) {
+        this.lowerText.defer(lower, () => {
+          const html = this.differ(partner, main);
+          if (lower.partner) this.merged = { partner: lower.partner, section: lower.section, html };
+          return html;
+        });
+      } else {
+        this.lowerText.setNow(lower, partner);
       }
-    } else {
-      this.splitDiff = partner;
     }
     this.materialDiff = main;
     this.mainHasText = hasText(main);
-    this.partnerHasText = hasText(partner);
+    this.partnerHasTextNext = hasText(partner);
     this.partnerPaneName = partnerPaneName(this.storage.strings, this.splitMaterial, this.hightlightDiff);
+    if (this.splited) this.showLowerPane();
+    else this.scheduleLowerPane();
     this.scheduleChangeCounts();
   }
 
   split(): void {
     this.splited = !this.splited;
     this.applySplitDiff();
+    if (this.splited) this.drawLowerPaneWhole();
   }
 
   lockScroll(): void {
@@ -275,6 +313,7 @@ export class ContentPage implements OnInit, OnDestroy {
 
   /** Scrolls the lower pane to put the next or previous change near its top; the coupling moves the upper one. */
   protected jumpToChange(direction: 1 | -1): void {
+    this.splitRichText?.complete();
     const pane = this.splitScroll;
     const merge = this.splitText?.nativeElement;
     if (!pane || !merge) return;
@@ -287,8 +326,18 @@ export class ContentPage implements OnInit, OnDestroy {
     if (offset !== undefined) pane.scrollTop = offset;
   }
 
+  ionViewDidEnter(): void {
+    this.entered = true;
+    if (!this.splited) this.scheduleLowerPane();
+  }
+
+  ngAfterViewChecked(): void {
+    this.updateHolds();
+  }
+
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.cancelLowerWork?.();
     this.stopCounting?.();
     this.coupling?.detach();
   }
@@ -366,6 +415,50 @@ export class ContentPage implements OnInit, OnDestroy {
     split.tabIndex = 0;
     this.coupling = new ScrollCoupling(main, split, () => this.lockedScroll);
     this.zone.runOutsideAngular(() => this.coupling?.attach());
+    this.updateHolds();
+  }
+
+  /**
+   * A pane whose text is not all in yet stays where it is; the coupling keeps the offset asked for
+   * meanwhile and puts the pane there once the text is whole, as if it had been all along.
+   */
+  protected updateHolds(): void {
+    const { coupling, mainScroll, splitScroll } = this;
+    if (!coupling || !mainScroll || !splitScroll) return;
+    if (this.mainRichText?.pending) coupling.hold(mainScroll);
+    else coupling.release(mainScroll);
+    if (!this.lowerShown || this.splitRichText?.pending) coupling.hold(splitScroll);
+    else coupling.release(splitScroll);
+  }
+
+  private showLowerPane(): void {
+    this.cancelLowerWork?.();
+    this.cancelLowerWork = undefined;
+    this.lowerHtml = this.lowerText.get();
+    this.partnerHasText = this.partnerHasTextNext;
+    this.lowerShown = true;
+  }
+
+  /** Merges in one idle period and starts drawing in the next, so that neither adds to the other. */
+  private scheduleLowerPane(): void {
+    if (!this.entered || this.lowerShown || this.cancelLowerWork) return;
+    this.cancelLowerWork = this.zone.runOutsideAngular(() =>
+      this.idle(() => {
+        this.lowerText.get();
+        this.cancelLowerWork = this.idle(() => {
+          this.cancelLowerWork = undefined;
+          if (this.destroyed) return;
+          this.showLowerPane();
+          this.changeDetector.detectChanges();
+        });
+      }),
+    );
+  }
+
+  /** An opened lower pane is measured at once: its offset must land in its whole text. */
+  private drawLowerPaneWhole(): void {
+    this.changeDetector.detectChanges();
+    this.splitRichText?.complete();
   }
 
   /**
@@ -373,8 +466,9 @@ export class ContentPage implements OnInit, OnDestroy {
    * stop at that text's end.
    */
   private alignLowerPane(): void {
-    this.changeDetector.detectChanges();
-    this.setOffset(this.splitScroll, this.mainScroll?.scrollTop ?? 0);
+    if (this.splited) this.drawLowerPaneWhole();
+    const upper = this.mainScroll;
+    this.setOffset(this.splitScroll, upper ? (this.coupling?.offset(upper) ?? upper.scrollTop) : 0);
   }
 
   private setOffset(pane: HTMLElement | undefined, offset: number): void {

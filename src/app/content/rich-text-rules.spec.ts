@@ -1,4 +1,18 @@
-import { cssString, linkAddress, markerVariables, sanitizeRichText } from './rich-text-rules';
+import {
+  cssString,
+  drawingParts,
+  linkAddress,
+  markerVariables,
+  sanitizeRichText,
+  sanitizedParts,
+} from './rich-text-rules';
+
+/** The cleaned parts as markup, to compare with the cleaned text: whole, and the first part alone. */
+const markup = (html: string | null | undefined, first = 1e9): string => {
+  const box = document.createElement('div');
+  for (const part of sanitizedParts(html, first, first)) box.append(...part());
+  return box.innerHTML;
+};
 
 describe('rich text', () => {
   describe('cleaning server HTML', () => {
@@ -15,6 +29,7 @@ describe('rich text', () => {
       ['a form', '<form action="https://evil.example"><p>a</p></form>', '<p>a</p>'],
     ])('drops %s', (_case, dirty, clean) => {
       expect(sanitizeRichText(dirty)).toBe(clean);
+      expect([markup(dirty), markup(dirty, 1)]).toEqual([clean, clean]);
     });
 
     it.each([
@@ -27,11 +42,21 @@ describe('rich text', () => {
       ],
     ])('keeps %s', (_case, html) => {
       expect(sanitizeRichText(html)).toBe(html);
+      expect([markup(html), markup(html, 1)]).toEqual([html, html]);
     });
 
     it.each([null, undefined, ''])('gives the empty text for %j', (html) => {
-      expect(sanitizeRichText(html)).toBe('');
+      expect([sanitizeRichText(html), sanitizedParts(html, 1, 1)]).toEqual(['', []]);
     });
+  });
+
+  it.each([
+    ['nothing', [], []],
+    ['all in the first part', [10, 20, 30], [3]],
+    ['a screenful first, then larger parts', [40, 40, 40, 100, 100, 100, 10], [2, 4, 6, 7]],
+    ['a node longer than a part alone', [500, 5, 500], [1, 2, 3]],
+  ])('splits %s into parts to draw', (_case, lengths, ends) => {
+    expect(drawingParts(lengths, 100, 200)).toEqual(ends);
   });
 
   describe('finding the link of a tap', () => {

@@ -4,6 +4,8 @@ import { Strings, text } from '../services/texts';
 
 const XLINK_NS = 'http://www.w3.org/1999/xlink';
 
+const FORBID_TAGS = ['style', 'form'];
+
 /**
  * Section HTML comes from the server. DOMPurify drops scripts, event handlers and javascript:
  * addresses; `style` elements would restyle the whole app and forms would navigate the web view
@@ -11,7 +13,60 @@ const XLINK_NS = 'http://www.w3.org/1999/xlink';
  */
 export function sanitizeRichText(html: string | null | undefined): string {
   if (!html) return '';
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form'] });
+  return DOMPurify.sanitize(html, { FORBID_TAGS });
+}
+
+const LEADING_BLANKS = /^[\r\n\t ]+/;
+
+/**
+ * The same cleaning, a part at a time: the text is read into an inert document once, and each
+ * part is cleaned only when it is asked for, as nodes ready to insert. A long section then shows
+ * its first screenful without waiting for the rest to be cleaned and laid out. Parts hold whole
+ * top-level nodes, the first up to `first` characters of text, each later one up to `rest`.
+ */
+export function sanitizedParts(
+  html: string | null | undefined,
+  first: number,
+  rest: number,
+): (() => Node[])[] {
+  if (!html) return [];
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  // The parser drops blanks before the first element, as DOMPurify puts them back.
+  const blanks = LEADING_BLANKS.exec(html)?.[0];
+  if (blanks) doc.body.prepend(doc.createTextNode(blanks));
+  const nodes = Array.from(doc.body.childNodes);
+  const ends = drawingParts(
+    nodes.map((node) => node.textContent?.length ?? 0),
+    first,
+    rest,
+  );
+  return ends.map((end, i) => () => {
+    const part = doc.createElement('div');
+    part.append(...nodes.slice(i ? ends[i - 1] : 0, end));
+    DOMPurify.sanitize(part, { FORBID_TAGS, IN_PLACE: true });
+    return Array.from(part.childNodes);
+  });
+}
+
+/**
+ * Splits nodes into parts to draw one per frame: the first part up to `first` characters of text,
+ * so that a screenful shows at once, each later one up to `rest`. A node is never split, so a part
+ * holds at least one. The result is the index that ends each part.
+ */
+export function drawingParts(lengths: readonly number[], first: number, rest: number): number[] {
+  const ends: number[] = [];
+  let budget = first;
+  let used = 0;
+  lengths.forEach((length, i) => {
+    if (used > 0 && used + length > budget) {
+      ends.push(i);
+      budget = rest;
+      used = 0;
+    }
+    used += length;
+  });
+  if (lengths.length) ends.push(lengths.length);
+  return ends;
 }
 
 /** A CSS string literal holding the text as it is. */

@@ -8,7 +8,7 @@ class Pane extends EventTarget {
   moved = false;
   private top = 0;
 
-  constructor(readonly end: number) {
+  constructor(public end: number) {
     super();
   }
 
@@ -98,5 +98,34 @@ describe('ScrollCoupling', () => {
     coupling.setOffset(lower, upper.scrollTop);
     rest();
     expect([upper.scrollTop, lower.scrollTop]).toEqual([300, 200]);
+  });
+
+  it.each([
+    ['follows on release as far as the new text reaches', [[true, 1500]], 1200, 1500, [1500, 1200]],
+    [
+      'takes the last move asked for while held',
+      [
+        [true, 1500],
+        [true, 400],
+      ],
+      3000,
+      400,
+      [400, 400],
+    ],
+    ['stays where it was when nothing was asked', [[false, 400]], 3000, 0, [400, 0]],
+  ] as const)('a held pane %s', (_case, moves, newEnd, asked, expected) => {
+    const { upper, lower, lock, coupling, frame, rest } = setUp([3000, 100]);
+    coupling.hold(lower);
+    for (const [locked, offset] of moves) {
+      lock.on = locked;
+      upper.scrollTop = offset;
+      frame();
+    }
+    expect([lower.scrollTop, coupling.offset(lower)]).toEqual([0, asked]);
+    // The held pane's new text is in: it reaches further now.
+    lower.end = newEnd;
+    coupling.release(lower);
+    rest();
+    expect([upper.scrollTop, lower.scrollTop]).toEqual(expected);
   });
 });

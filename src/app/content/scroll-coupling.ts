@@ -14,6 +14,8 @@ export class ScrollCoupling {
   /** Per pane, the offset the coupling last wrote and whose event has not come back yet. */
   private readonly written = new Map<ScrollPane, number>();
   private readonly listeners: [ScrollPane, EventListener][] = [];
+  /** Panes on hold, with the offset asked for meanwhile. */
+  private readonly held = new Map<ScrollPane, number | undefined>();
 
   constructor(
     private readonly upper: ScrollPane,
@@ -30,10 +32,35 @@ export class ScrollCoupling {
     for (const [pane, listener] of this.listeners) pane.removeEventListener('scroll', listener);
     this.listeners.length = 0;
     this.written.clear();
+    this.held.clear();
+  }
+
+  /**
+   * Leaves a pane where it is while its text is being replaced: its range is not the new text's
+   * yet. The last move asked for meanwhile is made on release, within the new text's range.
+   */
+  hold(pane: ScrollPane): void {
+    if (!this.held.has(pane)) this.held.set(pane, undefined);
+  }
+
+  release(pane: ScrollPane): void {
+    if (!this.held.has(pane)) return;
+    const offset = this.held.get(pane);
+    this.held.delete(pane);
+    if (offset !== undefined) this.setOffset(pane, offset);
+  }
+
+  /** Where a pane is, or is to be once released. */
+  offset(pane: ScrollPane): number {
+    return this.held.get(pane) ?? pane.scrollTop;
   }
 
   /** Moves a pane without the move being copied back to the other one. */
   setOffset(pane: ScrollPane, offset: number): void {
+    if (this.held.has(pane)) {
+      this.held.set(pane, offset);
+      return;
+    }
     const before = pane.scrollTop;
     if (Math.abs(before - offset) < SAME_OFFSET) return;
     pane.scrollTop = offset;

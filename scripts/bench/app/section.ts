@@ -1,0 +1,147 @@
+/**
+ * Opening a section: from the tap on a card to the section shown, a 300 KB section against a 2 KB
+ * one; then from the tap on the compare button to the marks drawn, and the longest main-thread
+ * task between the section shown and the page at rest (what a reader scrolling then would feel).
+ */
+import { Page } from '@playwright/test';
+
+import { SECTION_FIELDS } from '../../../contract/catalogue';
+
+import { BenchContext, Json, TAP_RECORDER, median, ms, ratio, slowPage, support } from './common';
+
+const SECTIONS = SECTION_FIELDS;
+
+/**
+ * A current programme and its archived version whose sections are the sample's section HTML strung
+ * together to about `bytes`. Where the sample has an older version of a programme, the archived text
+ * takes that version's section, so the two differ as published versions do.
+ */
+function versions(pool: Json[], bytes: number, id: number): Json[] {
+  const current = pool.filter((m) => !m['is_archive']);
+  const older = new Map(pool.filter((m) => m['is_archive']).map((m) => [m['fullname'], m]));
+  const base = { ...current[0], fullname: `Program ${bytes} B`, is_new: 0 };
+  const main: Json = { ...base, id, version: '2025/1', is_archive: 0 };
+  const archived: Json = { ...base, id: id + 1, version: '2024/1', is_archive: 1 };
+  SECTIONS.forEach((section, s) => {
+    let fresh = '';
+    let old = '';
+    for (let k = s; fresh.length < bytes; k++) {
+      const material = current[k % current.length];
+      const type = SECTIONS[(k * 3 + s) % SECTIONS.length];
+      const text = String(material[type] ?? '');
+      fresh += text;
+      old += String(older.get(material['fullname'])?.[type] ?? text);
+    }
+    main[section] = fresh;
+    archived[section] = old;
+  });
+  return [main, archived];
+}
+
+/** Resolves with the page's clock once `check` holds in a frame; page code goes as text. */
+async function whenShown(page: Page, check: string): Promise<number> {
+  const handle = await page.waitForFunction(`(() => (${check})() ? performance.now() : false)()`, undefined, {
+    polling: 'raf',
+    timeout: 120_000,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+const SECTION_SHOWN = `() => {
+  const page = document.querySelector('app-content:not(.ion-page-hidden)');
+  const first = page?.querySelector('.maincontent .rich-text p, .maincontent .rich-text li, .maincontent .rich-text td');
+  const box = first?.getBoundingClientRect();
+  return box && box.width > 0 && box.top < innerHeight && box.left < innerWidth &&
+    !page.classList.contains('ion-page-invisible');
+}`;
+
+const MARKS_DRAWN = `() => {
+  const pane = document.querySelector('app-content:not(.ion-page-hidden) .content-area.splited .splitcontent');
+  if (!pane) return false;
+  const top = pane.getBoundingClientRect();
+  return [...pane.querySelectorAll('ins, del')].some((mark) => {
+    const box = mark.getBoundingClientRect();
+    return box.width > 0 && box.top < top.bottom && box.bottom > top.top;
+  });
+}`;
+
+/** Long tasks from now until an idle period of the page gives 40 ms or more; the longest one. */
+const LONGEST_TASK_UNTIL_REST = `new Promise((done) => {
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  const wait = () => requestIdleCallback((idle) => {
+    if (idle.timeRemaining() >= 40) {
+      observer.disconnect();
+      done(longest);
+    } else wait();
+  });
+  wait();
+})`;
+
+export async function sectionOpening(bench: BenchContext): Promise<void> {
+  const { FixtureServer, VERIFIED_USER, seedStore } = await support();
+  console.log('Opening a section …');
+  const server = await new FixtureServer().start();
+  server.goOffline();
+  const sizes = [2 * 1024, 300 * 1024];
+  const data = sizes.map((bytes, i) => ({
+    id: i + 1,
+    fullname: `Kategoria ${i + 1}`,
+    icon: `icon-${i + 1}`,
+    substances: versions(bench.pool, bytes, 10 * (i + 1)),
+  }));
+  const page = await slowPage(bench.browser);
+  await page.addInitScript(TAP_RECORDER);
+  await seedStore(page, server, { user: VERIFIED_USER, data, chplLink: { pl: '', en: '' } });
+  await page.goto(server.origin + '/');
+  await page.locator('app-home .tile').first().waitFor({ timeout: 60_000 });
+  const tapAt = async (): Promise<number> => (await page.evaluate('window.__tapAt')) as number;
+
+  const measure = async (tile: number): Promise<{ open: number; rest: number; compare: number }> => {
+    await page.locator('app-home .tile').nth(tile).click();
+    const card = page.locator('app-materials:not(.ion-page-hidden) .card-title').first();
+    await card.click();
+    const open = (await whenShown(page, SECTION_SHOWN)) - (await tapAt());
+    const rest = (await page.evaluate(LONGEST_TASK_UNTIL_REST)) as number;
+    await page.locator('app-content:not(.ion-page-hidden) .compare-button').click();
+    const compare = (await whenShown(page, MARKS_DRAWN)) - (await tapAt());
+    await page.goBack();
+    await page.locator('app-materials:not(.ion-page-hidden)').waitFor();
+    await page.waitForFunction(() => !document.querySelector('app-content'));
+    await page.goBack();
+    await page.locator('app-home:not(.ion-page-hidden)').waitFor();
+    await page.waitForFunction(() => !document.querySelector('app-materials'));
+    return { open, rest, compare };
+  };
+
+  const small: { open: number; rest: number; compare: number }[] = [];
+  const large: { open: number; rest: number; compare: number }[] = [];
+  for (let i = 0; i < bench.runs; i++) {
+    small.push(await measure(0));
+    large.push(await measure(1));
+  }
+  await page.context().close();
+  await server.stop();
+  const of = (runs: typeof small, key: keyof (typeof small)[number]) => median(runs.map((run) => run[key]));
+  bench.rows.push([
+    'section: 300 KB shown from the tap on its card, against 2 KB',
+    ms(of(large, 'open')),
+    ms(of(small, 'open')),
+    ratio(of(large, 'open'), of(small, 'open')),
+  ]);
+  bench.rows.push([
+    'section: comparison opened to marks drawn, 300 KB against 2 KB',
+    ms(of(large, 'compare')),
+    ms(of(small, 'compare')),
+    ratio(of(large, 'compare'), of(small, 'compare')),
+  ]);
+  bench.rows.push([
+    'section: longest task once shown until at rest, 300 KB against 2 KB',
+    ms(of(large, 'rest')),
+    ms(of(small, 'rest')),
+    '',
+  ]);
+}
