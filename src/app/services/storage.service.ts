@@ -4,6 +4,7 @@ import { Category } from './catalogue';
 import { DEVICE_STORE } from './device-store';
 import { NetworkService } from './network.service';
 import { whenIdle } from './search-idle';
+import { catalogueFromStored, storedCatalogueText } from './stored-catalogue';
 import {
   AppData,
   ChplLink,
@@ -46,7 +47,8 @@ export class StorageService {
 
   /** Device-store failures are not caught here: they reach the caller of `init`. */
   async getStorageModule(moduleID: ModuleId): Promise<void> {
-    const stored = await this.deviceStore.get(moduleID);
+    const read = await this.deviceStore.get(moduleID);
+    const stored = moduleID === 'data' ? catalogueFromStored(read) : read;
     if (stored === null) {
       await this.deviceStore.set(moduleID, defaultOf(moduleID));
     }
@@ -56,10 +58,16 @@ export class StorageService {
     );
   }
 
-  /** Writes the value held now; a failed write is only logged and the in-memory value stays. */
-  async updateModule(moduleID: ModuleId): Promise<void> {
+  /**
+   * Writes the value held now; a failed write is only logged and the in-memory value stays.
+   * `answerText`, for `data` only: the JSON text of the catalogue answer whose `result`, put in
+   * fullname order, `data` is at this call; it is stored as it came rather than written out again.
+   */
+  async updateModule(moduleID: ModuleId, answerText?: Blob | null): Promise<void> {
     try {
-      await this.deviceStore.set(moduleID, this[moduleID]);
+      await (moduleID === 'data' && answerText
+        ? this.deviceStore.setJsonText(moduleID, storedCatalogueText(answerText))
+        : this.deviceStore.set(moduleID, this[moduleID]));
     } catch {
       console.error('Storage connection error');
     }
