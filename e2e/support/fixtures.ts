@@ -39,7 +39,9 @@ export async function readStore(page: Page): Promise<Record<string, unknown>> {
               return c.continue();
             }
             db.close();
-            Promise.all(raw.map(async ([key, value]) => [key, typeof value === 'string' ? value : await value.text()]))
+            Promise.all(
+              raw.map(async ([key, value]) => [key, typeof value === 'string' ? value : await value.text()]),
+            )
               .then((entries) => done(Object.fromEntries(entries)))
               .catch(fail);
           };

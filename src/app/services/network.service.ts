@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpEventType, HttpResponse } from '@ang
 import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { filter, firstValueFrom, timeout } from 'rxjs';
 
+import { decodeAnswer } from './answer-text';
 import { FORM_CONTENT_TYPE, FormRecord, decodeBody, encodeForm, errorMessage, parseJson } from './http-body';
 
 /**
@@ -24,19 +25,20 @@ export class NetworkService {
   private readonly zone = inject(NgZone);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
 
-  /** The bytes each answer record was read from, while the record lives. */
-  private readonly answerBytes = new WeakMap<object, ArrayBuffer>();
+  /** The JSON text each answer record was read from, while the record lives. */
+  private readonly answerTexts = new WeakMap<object, Blob>();
 
   async sendPost(url: string, data: FormRecord = {}): Promise<unknown> {
     try {
       const response = await this.post(url, data);
-      const parsed = parseJson(decodeBody(response.body));
+      const decoded = response.body ? decodeAnswer(response.body) : null;
+      const parsed = parseJson(decoded?.text);
       if (!parsed.ok) {
-        if (response.body?.byteLength) console.error('Unreadable answer from', url);
+        if (decoded?.text) console.error('Unreadable answer from', url);
         return null;
       }
-      if (typeof parsed.value === 'object' && parsed.value !== null && response.body) {
-        this.answerBytes.set(parsed.value, response.body);
+      if (typeof parsed.value === 'object' && parsed.value !== null && decoded) {
+        this.answerTexts.set(parsed.value, decoded.blob);
       }
       return parsed.value;
     } catch (error: unknown) {
@@ -50,8 +52,7 @@ export class NetworkService {
    * stored without being turned back into text. Null for any other value.
    */
   answerText(answer: unknown): Blob | null {
-    const bytes = typeof answer === 'object' && answer !== null ? this.answerBytes.get(answer) : undefined;
-    return bytes ? new Blob([withoutByteOrderMark(bytes)], { type: 'application/json' }) : null;
+    return (typeof answer === 'object' && answer !== null && this.answerTexts.get(answer)) || null;
   }
 
   /** Reads a file shipped under assets/, relative to the app's own root so it never leaves the app. */
@@ -86,10 +87,4 @@ export class NetworkService {
       ),
     );
   }
-}
-
-/** The decoder drops a leading byte order mark; the stored text must not keep it either. */
-function withoutByteOrderMark(bytes: ArrayBuffer): BlobPart {
-  const head = new Uint8Array(bytes, 0, Math.min(3, bytes.byteLength));
-  return head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf ? new Uint8Array(bytes, 3) : bytes;
 }

@@ -233,7 +233,8 @@ describe('StorageService', () => {
     /** What a sync holds in memory: the answer's catalogue, put in order as the start screen does. */
     function synced(): Category[] {
       const catalogue = structuredClone(answer.result);
-      for (const category of catalogue) category.substances.sort((a, b) => (a.fullname > b.fullname ? 1 : -1));
+      for (const category of catalogue)
+        category.substances.sort((a, b) => (a.fullname > b.fullname ? 1 : -1));
       return catalogue;
     }
 
