@@ -25,8 +25,8 @@ function bigCatalogue(categories = 40, materials = 24): PublishedCategory[] {
   }));
 }
 
-/** The length of the catalogue's JSON text in the device store, without handing it to the test. */
-function storedDataLength(page: Page): Promise<number> {
+/** The size of the catalogue's stored JSON text (a string, or a Blob of it), without handing it to the test. */
+function storedDataSize(page: Page): Promise<number> {
   return page.evaluate(
     () =>
       new Promise<number>((done) => {
@@ -37,7 +37,8 @@ function storedDataLength(page: Page): Promise<number> {
           const get = db.transaction('keyvaluepairs').objectStore('keyvaluepairs').get('data');
           get.onsuccess = () => {
             db.close();
-            done(typeof get.result === 'string' ? get.result.length : 0);
+            const value: unknown = get.result;
+            done(typeof value === 'string' ? value.length : value instanceof Blob ? value.size : 0);
           };
         };
         open.onerror = () => done(0);
@@ -58,7 +59,7 @@ test('a catalogue of about 20 MB is cached and read back by the next start witho
   await page.clock.install();
 
   await page.goto(server.origin + '/');
-  await expect.poll(() => storedDataLength(page), { timeout: 60_000 }).toBe(json.length);
+  await expect.poll(() => storedDataSize(page), { timeout: 60_000 }).toBeGreaterThan(json.length);
 
   server.goOffline();
   await page.reload();

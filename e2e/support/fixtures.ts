@@ -1,5 +1,6 @@
 import { Page, test as base, expect } from '@playwright/test';
 
+import { catalogueFromStored } from '../../src/app/services/stored-catalogue';
 import { FixtureServer } from './fixture-server';
 
 export { expect };
@@ -17,9 +18,9 @@ export const test = base.extend<{ server: FixtureServer }>({
 
 /** Reads the app's device store as the app sees it: whole JSON values by key. */
 export async function readStore(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(
+  const texts = await page.evaluate(
     () =>
-      new Promise<Record<string, unknown>>((done, fail) => {
+      new Promise<Record<string, string>>((done, fail) => {
         const open = indexedDB.open('zeltrano');
         open.onerror = () => fail(open.error);
         open.onsuccess = () => {
@@ -28,20 +29,31 @@ export async function readStore(page: Page): Promise<Record<string, unknown>> {
             db.close();
             return done({});
           }
-          const out: Record<string, unknown> = {};
+          // JSON text, or a Blob of it for a large value; a Blob is read once the cursor is done.
+          const raw: [string, string | Blob][] = [];
           const cursor = db.transaction('keyvaluepairs').objectStore('keyvaluepairs').openCursor();
           cursor.onsuccess = () => {
             const c = cursor.result;
-            if (!c) {
-              db.close();
-              return done(out);
+            if (c) {
+              raw.push([String(c.key), c.value as string | Blob]);
+              return c.continue();
             }
-            out[String(c.key)] = JSON.parse(c.value as string);
-            c.continue();
+            db.close();
+            Promise.all(
+              raw.map(async ([key, value]) => [key, typeof value === 'string' ? value : await value.text()]),
+            )
+              .then((entries) => done(Object.fromEntries(entries)))
+              .catch(fail);
           };
           cursor.onerror = () => fail(cursor.error);
         };
       }),
+  );
+  return Object.fromEntries(
+    Object.entries(texts).map(([key, json]) => {
+      const value: unknown = JSON.parse(json);
+      return [key, key === 'data' ? catalogueFromStored(value) : value];
+    }),
   );
 }
 

@@ -49,7 +49,13 @@ describe('AppComponent side menu', () => {
     fixture = TestBed.createComponent(AppComponent);
     root = fixture.nativeElement as HTMLElement;
     fixture.detectChanges();
+    showMenu();
   });
+
+  function showMenu(): void {
+    root.querySelector('ion-menu')?.dispatchEvent(new CustomEvent('ionWillOpen'));
+    fixture.detectChanges();
+  }
 
   it('holds only a blank title until the store has loaded', () => {
     expect(root.querySelector('ion-menu ion-title')?.textContent?.trim()).toBe('');
@@ -59,6 +65,21 @@ describe('AppComponent side menu', () => {
     fixture.detectChanges();
     expect(root.querySelector('ion-menu ion-title')?.textContent?.trim()).toBe('Lista');
     expect(entries().map((el) => el.textContent!.trim())).toEqual(['Onkologia', 'Kardiologia']);
+  });
+
+  it.each<[string, string, string, object | undefined, number]>([
+    ['opened over the screen', 'ion-menu', 'ionWillOpen', undefined, 2],
+    ['shown beside the screen', 'ion-split-pane', 'ionSplitPaneVisible', { visible: true }, 2],
+    ['still hidden beside the screen', 'ion-split-pane', 'ionSplitPaneVisible', { visible: false }, 0],
+  ])('draws the entries once the menu is %s', (_name, selector, type, detail, count) => {
+    const unseen = TestBed.createComponent(AppComponent);
+    const element = unseen.nativeElement as HTMLElement;
+    storage.data = catalogue();
+    unseen.detectChanges();
+    expect(element.querySelectorAll('.menu-entry').length).toBe(0);
+    element.querySelector(selector)?.dispatchEvent(new CustomEvent(type, { detail }));
+    unseen.detectChanges();
+    expect(element.querySelectorAll('.menu-entry').length).toBe(count);
   });
 
   it('opens the sub-list of the tapped entry only: current Materials in stored order, new ones dotted', () => {

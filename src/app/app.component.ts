@@ -27,6 +27,13 @@ export class AppComponent {
    */
   selectedIndex: number | null = null;
 
+  /**
+   * Whether the menu has been on screen, beside the content or opened over it. Its entries wait
+   * for that: drawing a large catalogue's entries while the start screen stores it holds the
+   * main thread for a third of a second, on a phone where the menu is closed anyway.
+   */
+  protected menuShown = false;
+
   protected readonly isSet = isSet;
   /** Only the chosen entry's sub-list is shown, so one remembered list serves every pass. */
   protected readonly currentMaterials = lastResult(currentMaterials);

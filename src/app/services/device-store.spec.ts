@@ -1,4 +1,5 @@
-import { OrderedDeviceStore, chooseBackend } from './device-store';
+import { blobText } from './blob-text';
+import { BLOB_FROM_LENGTH, Backend, OrderedDeviceStore, StoredJson, chooseBackend } from './device-store';
 
 interface Deferred {
   key: string;
@@ -17,6 +18,7 @@ function manualBackend() {
     stored,
     started,
     backend: {
+      keepsBlobs: false,
       read: (key: string) =>
         new Promise<string | null | undefined>((resolve, reject) => {
           started.push(`read ${key}`);
@@ -85,6 +87,7 @@ describe('OrderedDeviceStore', () => {
 
   it('answers null for a key that holds nothing and for a stored null', async () => {
     const store = new OrderedDeviceStore({
+      keepsBlobs: false,
       read: async (key) => (key === 'nothing' ? undefined : 'null'),
       write: async () => undefined,
     });
@@ -100,5 +103,64 @@ describe('OrderedDeviceStore', () => {
     await store.set('fontSize', 20);
     expect(localStorage.getItem('fontSize')).toBe('20');
     expect(await store.get('fontSize')).toBe(20);
+  });
+
+  describe('encoding on disk', () => {
+    /** A backend that keeps what it is given, as IndexedDB does. */
+    function keepingBackend(): Backend & { disk: Map<string, StoredJson> } {
+      const disk = new Map<string, StoredJson>();
+      return {
+        disk,
+        keepsBlobs: true,
+        read: async (key) => disk.get(key),
+        write: async (key, json) => void disk.set(key, json),
+      };
+    }
+
+    it('keeps a small value as its JSON text and a large one as a Blob of it', async () => {
+      const backend = keepingBackend();
+      const store = new OrderedDeviceStore(backend);
+      const large = ['x'.repeat(BLOB_FROM_LENGTH)];
+      await store.set('fontSize', 18);
+      await store.set('data', large);
+      expect(backend.disk.get('fontSize')).toBe('18');
+      const blob = backend.disk.get('data');
+      expect(blob).toBeInstanceOf(Blob);
+      expect(await blobText(blob as Blob)).toBe(JSON.stringify(large));
+      expect(await store.get('data')).toEqual(large);
+    });
+
+    it('reads the JSON text that earlier releases stored, and Blobs of it', async () => {
+      const backend = keepingBackend();
+      backend.disk.set('user', '{"login":null,"token":"done"}');
+      backend.disk.set('data', new Blob(['[{"id":1,"fullname":"Łódź","substances":[]}]']));
+      const store = new OrderedDeviceStore(backend);
+      expect(await store.get('user')).toEqual({ login: null, token: 'done' });
+      expect(await store.get('data')).toEqual([{ id: 1, fullname: 'Łódź', substances: [] }]);
+    });
+
+    it('stores a given JSON text as it is, in its turn among the other operations', async () => {
+      const backend = keepingBackend();
+      const store = new OrderedDeviceStore(backend);
+      const text = new Blob(['[1,2]']);
+      void store.set('data', []);
+      void store.setJsonText('data', text);
+      const read = store.get('data');
+      const later = store.set('data', [3]);
+      expect(await read).toEqual([1, 2]);
+      await later;
+      expect(backend.disk.get('data')).toBe('[3]');
+      void store.setJsonText('data', text);
+      await store.get('data');
+      expect(backend.disk.get('data')).toBe(text);
+    });
+
+    it('writes a given JSON text as text where Blobs cannot be kept', async () => {
+      localStorage.clear();
+      const store = new OrderedDeviceStore(chooseBackend());
+      await store.setJsonText('data', new Blob(['[{"id":1}]']));
+      expect(localStorage.getItem('data')).toBe('[{"id":1}]');
+      expect(await store.get('data')).toEqual([{ id: 1 }]);
+    });
   });
 });

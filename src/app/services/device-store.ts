@@ -1,40 +1,62 @@
 import { InjectionToken } from '@angular/core';
 import { createStore, get, set, type UseStore } from 'idb-keyval';
 
+import { blobText } from './blob-text';
+
 /** A persistent store of whole JSON values by key, applying operations in the order issued. */
 export interface DeviceStore {
   /** The stored value, or null when the key holds nothing. */
   get(key: string): Promise<unknown>;
   /** Stores a snapshot of the value as it is at the moment of the call. */
   set(key: string, value: unknown): Promise<void>;
+  /** Stores the value whose JSON text this is, as the caller vouches; the text is not copied. */
+  setJsonText(key: string, json: Blob): Promise<void>;
 }
 
-interface Backend {
-  read(key: string): Promise<string | null | undefined>;
-  write(key: string, json: string): Promise<void>;
+/** A value's JSON text: a string, as every release has stored it, or a Blob of it. */
+export type StoredJson = string | Blob;
+
+export interface Backend {
+  /** Whether a Blob is kept as it is, rather than as its text. */
+  readonly keepsBlobs: boolean;
+  read(key: string): Promise<StoredJson | null | undefined>;
+  write(key: string, json: StoredJson): Promise<void>;
 }
+
+/**
+ * Above this length a JSON text goes to disk as a Blob: IndexedDB copies a Blob's bytes off the
+ * main thread, while a string of tens of megabytes is cloned on it for hundreds of milliseconds.
+ */
+export const BLOB_FROM_LENGTH = 256 * 1024;
 
 function indexedDbBackend(): Backend {
   const store: UseStore = createStore('zeltrano', 'keyvaluepairs');
   return {
-    read: (key) => get<string>(key, store),
+    keepsBlobs: true,
+    read: (key) => get<StoredJson>(key, store),
     write: (key, json) => set(key, json, store),
   };
 }
 
 function localStorageBackend(storage: Storage): Backend {
   return {
+    keepsBlobs: false,
     read: async (key) => storage.getItem(key),
-    write: async (key, json) => storage.setItem(key, json),
+    write: async (key, json) => storage.setItem(key, await textOf(json)),
   };
 }
 
 function memoryBackend(): Backend {
-  const values = new Map<string, string>();
+  const values = new Map<string, StoredJson>();
   return {
+    keepsBlobs: true,
     read: async (key) => values.get(key),
     write: async (key, json) => void values.set(key, json),
   };
+}
+
+function textOf(json: StoredJson): Promise<string> {
+  return typeof json === 'string' ? Promise.resolve(json) : blobText(json);
 }
 
 async function indexedDbWorks(): Promise<boolean> {
@@ -74,9 +96,9 @@ export async function chooseBackend(): Promise<Backend> {
 }
 
 /**
- * Serialises every operation behind the one before it. Values are stored as JSON text taken
- * at call time, so a caller that changes its object after calling `set` cannot alter what is
- * written, and a read always sees every write issued before it.
+ * Serialises every operation behind the one before it, so a read always sees every write issued
+ * before it. `set` takes the JSON text at call time, so a caller that changes its object
+ * afterwards cannot alter what is written.
  */
 export class OrderedDeviceStore implements DeviceStore {
   private queue: Promise<unknown> = Promise.resolve();
@@ -89,7 +111,7 @@ export class OrderedDeviceStore implements DeviceStore {
   get(key: string): Promise<unknown> {
     return this.enqueue(async (backend) => {
       const json = await backend.read(key);
-      return json === null || json === undefined ? null : JSON.parse(json);
+      return json === null || json === undefined ? null : JSON.parse(await textOf(json));
     });
   }
 
@@ -100,6 +122,12 @@ export class OrderedDeviceStore implements DeviceStore {
     } catch (error) {
       return Promise.reject(error);
     }
+    return this.enqueue((backend) =>
+      backend.write(key, backend.keepsBlobs && json.length >= BLOB_FROM_LENGTH ? jsonBlob(json) : json),
+    );
+  }
+
+  setJsonText(key: string, json: Blob): Promise<void> {
     return this.enqueue((backend) => backend.write(key, json));
   }
 
@@ -109,6 +137,10 @@ export class OrderedDeviceStore implements DeviceStore {
     this.queue = result.catch(() => undefined);
     return result;
   }
+}
+
+function jsonBlob(json: string): Blob {
+  return new Blob([json], { type: 'application/json' });
 }
 
 export const DEVICE_STORE = new InjectionToken<DeviceStore>('DEVICE_STORE', {

@@ -10,6 +10,11 @@ export function encodeForm(data: FormRecord): string {
   return new URLSearchParams(Object.entries(data).map(([name, value]) => [name, String(value)])).toString();
 }
 
+/** An answer's bytes as text: JSON is UTF-8. Anything else that came is passed on as it is. */
+export function decodeBody(body: unknown): unknown {
+  return body instanceof ArrayBuffer ? new TextDecoder().decode(body) : body;
+}
+
 export function parseJson(body: unknown): { ok: true; value: unknown } | { ok: false } {
   if (typeof body !== 'string' || body.trim() === '') return { ok: false };
   try {

@@ -1,9 +1,19 @@
+import { blobText } from './blob-text';
 import { HttpEventType, provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { FORM_CONTENT_TYPE, encodeForm } from './http-body';
 import { NetworkService, REQUEST_TIMEOUT_MS } from './network.service';
+
+/** An answer's body as the network hands it over. */
+function bytes(text: string): ArrayBuffer {
+  const encoded = new TextEncoder().encode(text);
+  // In this realm's own ArrayBuffer, which the testing backend tells by instanceof.
+  const buffer = new ArrayBuffer(encoded.byteLength);
+  new Uint8Array(buffer).set(encoded);
+  return buffer;
+}
 
 describe('NetworkService', () => {
   let network: NetworkService;
@@ -34,7 +44,7 @@ describe('NetworkService', () => {
       expect(request.request.method).toBe('POST');
       expect(request.request.body).toBe('');
       expect(request.request.headers.get('Content-Type')).toBe(FORM_CONTENT_TYPE);
-      request.flush('{"status":"ok"}');
+      request.flush(bytes('{"status":"ok"}'));
       expect(await result).toEqual({ status: 'ok' });
     });
 
@@ -55,7 +65,7 @@ describe('NetworkService', () => {
       ['a failure with a list body', 500, '["message"]', null],
     ])('%s (status %i) completes with the expected result', async (_name, status, body, expected) => {
       const result = network.sendPost('http://server/x', {});
-      http.expectOne('http://server/x').flush(body, { status, statusText: 'S' });
+      http.expectOne('http://server/x').flush(bytes(body), { status, statusText: 'S' });
       expect(await result).toEqual(expected);
     });
 
@@ -73,7 +83,7 @@ describe('NetworkService', () => {
         await new Promise((done) => setTimeout(done, 30));
         request.event({ type: HttpEventType.DownloadProgress, loaded: i * 1000 });
       }
-      request.flush('{"status":"ok"}');
+      request.flush(bytes('{"status":"ok"}'));
       expect(await result).toEqual({ status: 'ok' });
     });
 
@@ -83,6 +93,37 @@ describe('NetworkService', () => {
       expect(await result).toBeNull();
       expect(request.cancelled).toBe(true);
       expect(console.error).toHaveBeenCalled();
+    });
+  });
+
+  describe('answerText', () => {
+    it('asks for bytes, so that an answer is decoded once, after it has arrived', () => {
+      void network.sendPost('http://server/x', {});
+      const request = http.expectOne('http://server/x');
+      expect([request.request.responseType, request.request.reportProgress]).toEqual(['arraybuffer', true]);
+      request.flush(bytes('{}'));
+    });
+
+    it.each<[string, string, unknown]>([
+      ['a UTF-8 answer', '{"status":"ok","result":[{"fullname":"Łódź ąę"}]}', { fullname: 'Łódź ąę' }],
+      ['an answer behind a byte order mark', '\uFEFF{"status":"ok","result":[1]}', 1],
+    ])('gives %s back as the JSON text it was read from', async (_name, body, first) => {
+      const result = network.sendPost('http://server/x', {});
+      http.expectOne('http://server/x').flush(bytes(body));
+      const answer = (await result) as { result: unknown[] };
+      expect(answer.result[0]).toEqual(first);
+      const blob = network.answerText(answer);
+      const text = blob && (await blobText(blob));
+      expect(JSON.parse(text ?? 'null')).toEqual(answer);
+      expect(text).toBe(body.replace('\uFEFF', ''));
+    });
+
+    it('has no text for a value that no answer was read into', async () => {
+      const result = network.sendPost('http://server/x', {});
+      http.expectOne('http://server/x').flush(bytes('"ok"'));
+      expect(network.answerText(await result)).toBeNull();
+      expect(network.answerText({ status: 'ok' })).toBeNull();
+      expect(network.answerText(null)).toBeNull();
     });
   });
 

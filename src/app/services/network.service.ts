@@ -1,8 +1,9 @@
 import { HttpClient, HttpErrorResponse, HttpEventType, HttpResponse } from '@angular/common/http';
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { filter, firstValueFrom, timeout } from 'rxjs';
 
-import { FORM_CONTENT_TYPE, FormRecord, encodeForm, errorMessage, parseJson } from './http-body';
+import { decodeAnswer } from './answer-text';
+import { FORM_CONTENT_TYPE, FormRecord, decodeBody, encodeForm, errorMessage, parseJson } from './http-body';
 
 /**
  * How long a request may go without any sign of life: no headers, no further data. A server that
@@ -21,33 +22,37 @@ export const REQUEST_TIMEOUT_MS = new InjectionToken<number>('REQUEST_TIMEOUT_MS
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
   private readonly http = inject(HttpClient);
+  private readonly zone = inject(NgZone);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
+
+  /** The JSON text each answer record was read from, while the record lives. */
+  private readonly answerTexts = new WeakMap<object, Blob>();
 
   async sendPost(url: string, data: FormRecord = {}): Promise<unknown> {
     try {
-      const response = await firstValueFrom(
-        this.http
-          .post(url, encodeForm(data), {
-            headers: { 'Content-Type': FORM_CONTENT_TYPE },
-            observe: 'events',
-            reportProgress: true,
-            responseType: 'text',
-          })
-          .pipe(
-            timeout({ each: this.timeoutMs }),
-            filter((event): event is HttpResponse<string> => event.type === HttpEventType.Response),
-          ),
-      );
-      const parsed = parseJson(response.body);
+      const response = await this.post(url, data);
+      const decoded = response.body ? decodeAnswer(response.body) : null;
+      const parsed = parseJson(decoded?.text);
       if (!parsed.ok) {
-        if (response.body) console.error('Unreadable answer from', url);
+        if (decoded?.text) console.error('Unreadable answer from', url);
         return null;
+      }
+      if (typeof parsed.value === 'object' && parsed.value !== null && decoded) {
+        this.answerTexts.set(parsed.value, decoded.blob);
       }
       return parsed.value;
     } catch (error: unknown) {
       console.error(error);
-      return error instanceof HttpErrorResponse ? errorMessage(error.error) : null;
+      return error instanceof HttpErrorResponse ? errorMessage(decodeBody(error.error)) : null;
     }
+  }
+
+  /**
+   * The JSON text that `sendPost` read this answer from, as a Blob: a large answer can then be
+   * stored without being turned back into text. Null for any other value.
+   */
+  answerText(answer: unknown): Blob | null {
+    return (typeof answer === 'object' && answer !== null && this.answerTexts.get(answer)) || null;
   }
 
   /** Reads a file shipped under assets/, relative to the app's own root so it never leaves the app. */
@@ -59,5 +64,27 @@ export class NetworkService {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Bytes, so that a large answer is decoded once, after it has arrived. The progress events only
+   * keep the time bound from running out; outside Angular, they start no change detection.
+   */
+  private post(url: string, data: FormRecord): Promise<HttpResponse<ArrayBuffer>> {
+    return this.zone.runOutsideAngular(() =>
+      firstValueFrom(
+        this.http
+          .post(url, encodeForm(data), {
+            headers: { 'Content-Type': FORM_CONTENT_TYPE },
+            observe: 'events',
+            reportProgress: true,
+            responseType: 'arraybuffer',
+          })
+          .pipe(
+            timeout({ each: this.timeoutMs }),
+            filter((event): event is HttpResponse<ArrayBuffer> => event.type === HttpEventType.Response),
+          ),
+      ),
+    );
   }
 }

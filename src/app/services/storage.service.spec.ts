@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
+import { blobText } from './blob-text';
+import { Category } from './catalogue';
 import { DEVICE_STORE, DeviceStore } from './device-store';
 import { NetworkService } from './network.service';
 import { StorageService } from './storage.service';
@@ -21,6 +23,11 @@ class FakeDeviceStore implements DeviceStore {
     this.log.push(`set ${key}`);
     if (this.failOn === `set ${key}`) throw new Error('device store down');
     this.values.set(key, structuredClone(value));
+  }
+
+  async setJsonText(key: string, json: Blob): Promise<void> {
+    this.log.push(`set ${key} as text`);
+    this.values.set(key, JSON.parse(await blobText(json)));
   }
 }
 
@@ -200,6 +207,65 @@ describe('StorageService', () => {
       await storage.init();
       expect(storage.fontSize).toBe(14);
       errors.mockRestore();
+    });
+  });
+
+  describe('a synced catalogue, stored as the text of its answer', () => {
+    const answer = {
+      status: 'ok',
+      result: [
+        {
+          id: 1,
+          fullname: 'Kardiologia',
+          substances: [
+            { id: 4, fullname: 'Zeta' },
+            { id: 1, fullname: 'Alfa', version: '2023' },
+            { id: 3, fullname: 'Beta' },
+            { id: 2, fullname: 'Alfa', version: '2024' },
+          ],
+        },
+        { id: 2, fullname: 'Onkologia', substances: [] },
+      ],
+      chpl_pl: 'pl/[trade_name]',
+    };
+    const answerText = () => new Blob([JSON.stringify(answer)]);
+
+    /** What a sync holds in memory: the answer's catalogue, put in order as the start screen does. */
+    function synced(): Category[] {
+      const catalogue = structuredClone(answer.result);
+      for (const category of catalogue)
+        category.substances.sort((a, b) => (a.fullname > b.fullname ? 1 : -1));
+      return catalogue;
+    }
+
+    it('is read back by the next init as the very catalogue the sync held, equal names included', async () => {
+      await storage.init();
+      storage.data = synced();
+      await storage.updateModule('data', answerText());
+      expect(device.log.at(-1)).toBe('set data as text');
+      storage.data = [];
+      await storage.init();
+      expect(storage.data).toEqual(synced());
+      expect(storage.data?.[0].substances.map((material) => material.fullname)).toEqual([
+        'Alfa',
+        'Alfa',
+        'Beta',
+        'Zeta',
+      ]);
+    });
+
+    it('is written only for data; every other key is written from memory', async () => {
+      await storage.init();
+      storage.fontSize = 16;
+      await storage.updateModule('fontSize', answerText());
+      expect(device.values.get('fontSize')).toBe(16);
+    });
+
+    it('counts as absent when the answer it holds has no usable catalogue', async () => {
+      device.values.set('data', { catalogueAnswer: { ...answer, result: [{ id: 1 }] } });
+      await storage.init();
+      expect(storage.data).toEqual([]);
+      expect(device.log).not.toContain('set data');
     });
   });
 });

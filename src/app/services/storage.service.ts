@@ -4,6 +4,7 @@ import { Category } from './catalogue';
 import { DEVICE_STORE } from './device-store';
 import { NetworkService } from './network.service';
 import { whenIdle } from './search-idle';
+import { catalogueFromStored, storedCatalogueText } from './stored-catalogue';
 import {
   AppData,
   ChplLink,
@@ -34,6 +35,9 @@ export class StorageService {
   readonly appVersion = '1.0.0';
   homeBannerPath: string | null = null;
 
+  /** The write issued last; the search index waits for it. */
+  private lastWrite: Promise<void> = Promise.resolve();
+
   /** Reloads the shipped files and every persisted key, strictly one after another. */
   async init(): Promise<void> {
     this.strings = (await this.network.getJSONFileFromAssets('strings')) as Strings | null;
@@ -46,7 +50,8 @@ export class StorageService {
 
   /** Device-store failures are not caught here: they reach the caller of `init`. */
   async getStorageModule(moduleID: ModuleId): Promise<void> {
-    const stored = await this.deviceStore.get(moduleID);
+    const read = await this.deviceStore.get(moduleID);
+    const stored = moduleID === 'data' ? catalogueFromStored(read) : read;
     if (stored === null) {
       await this.deviceStore.set(moduleID, defaultOf(moduleID));
     }
@@ -56,13 +61,19 @@ export class StorageService {
     );
   }
 
-  /** Writes the value held now; a failed write is only logged and the in-memory value stays. */
-  async updateModule(moduleID: ModuleId): Promise<void> {
-    try {
-      await this.deviceStore.set(moduleID, this[moduleID]);
-    } catch {
-      console.error('Storage connection error');
-    }
+  /**
+   * Writes the value held now; a failed write is only logged and the in-memory value stays.
+   * `answerText`, for `data` only: the JSON text of the catalogue answer whose `result`, put in
+   * fullname order, `data` is at this call; it is stored as it came rather than written out again.
+   */
+  async updateModule(moduleID: ModuleId, answerText?: Blob | null): Promise<void> {
+    const write = (
+      moduleID === 'data' && answerText
+        ? this.deviceStore.setJsonText(moduleID, storedCatalogueText(answerText))
+        : this.deviceStore.set(moduleID, this[moduleID])
+    ).catch(() => console.error('Storage connection error'));
+    this.lastWrite = write;
+    await write;
     // A sync ends by storing the catalogue it has put in order: the moment to index it.
     if (moduleID === 'data') this.indexCatalogue();
   }
@@ -70,15 +81,17 @@ export class StorageService {
   /**
    * The search's code loads apart from the app's start, in idle time, so the start sequence's own
    * requests and drawing go first; the index then follows this catalogue. Should that fail (its
-   * code not at hand offline), the search screen builds the index itself.
+   * code not at hand offline), the search screen builds the index itself. Handing a large
+   * catalogue to the index holds the main thread, so it also waits for the writes a sync issues
+   * after the catalogue's.
    */
   private indexCatalogue(): void {
     const { data, config } = this;
-    whenIdle(() =>
+    const index = (): Promise<void> =>
       import('./search.service')
         .then(({ SearchService }) => this.injector.get(SearchService).prepare(data, config?.content_types))
-        .catch(() => undefined),
-    );
+        .catch(() => undefined);
+    whenIdle(() => void this.lastWrite.then(() => whenIdle(() => void index())));
   }
 
   /** Keys that no `init` has loaded yet take their defaults, so the screens have values to read. */

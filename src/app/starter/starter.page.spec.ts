@@ -18,6 +18,9 @@ interface AlertOptions {
   backdropDismiss: boolean;
 }
 
+/** Stands for the catalogue answer's own JSON text, as the network client keeps it. */
+const ANSWER_TEXT = new Blob(['{}']);
+
 const VERIFIED: User = { login: null, token: 'done' };
 const CACHED: Category[] = [{ id: 7, fullname: 'Cached', substances: [] }];
 const CATALOGUE = {
@@ -71,11 +74,12 @@ describe('StarterPage start sequence', () => {
       },
       log,
     );
-    const network: Pick<NetworkService, 'sendPost'> = {
+    const network: Pick<NetworkService, 'sendPost' | 'answerText'> = {
       sendPost: vi.fn(async (url: string) => {
         log.push(`post ${url}`);
         return answers[new URL(url).pathname] ?? null;
       }),
+      answerText: (answer) => (answer === answers['/api/diseases'] ? ANSWER_TEXT : null),
     };
     TestBed.configureTestingModule({
       imports: [StarterPageModule],
@@ -138,6 +142,8 @@ describe('StarterPage start sequence', () => {
       'write chplLink {"en":"en/[trade_name]","pl":"pl/[trade_name]"}',
     ]);
     expect([page.loaded, page.bannerURL, storage.homeBannerPath]).toEqual([true, 'sponsor.svg', 'home.svg']);
+    // The catalogue is written as its answer's text, which the store puts in the same order at read.
+    expect(storage.updateModule.mock.calls).toEqual([['data', ANSWER_TEXT], ['chplLink']]);
 
     await vi.advanceTimersByTimeAsync(4999);
     expect(log).not.toContain('go /home');

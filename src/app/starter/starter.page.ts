@@ -4,7 +4,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { AlertService } from '../services/alert.service';
 import { AppStoreService } from '../services/app-store.service';
-import { sortByFullname } from '../services/catalogue';
 import { NetworkService } from '../services/network.service';
 import {
   CatalogueAnswer,
@@ -14,6 +13,7 @@ import {
   serverAddress,
 } from '../services/protocol';
 import { StorageService } from '../services/storage.service';
+import { putInFullnameOrder } from '../services/stored-catalogue';
 import { isVerified } from '../services/stored-values';
 import { text } from '../services/texts';
 
@@ -106,9 +106,10 @@ export class StarterPage {
 
   private async adoptCatalogue(answer: CatalogueAnswer): Promise<void> {
     this.storage.data = answer.result;
-    for (const category of answer.result) sortByFullname(category.substances);
+    putInFullnameOrder(answer.result);
     this.storage.chplLink = { en: answer.chpl_en, pl: answer.chpl_pl };
-    await this.storage.updateModule('data');
+    // Nothing has touched the catalogue since it came, so the answer's own text can stand for it.
+    await this.storage.updateModule('data', this.network.answerText(answer));
     await this.storage.updateModule('chplLink');
     this.bannerURL = typeof answer.main_banner === 'string' ? answer.main_banner : '';
     this.storage.homeBannerPath = typeof answer.main_banner_2 === 'string' ? answer.main_banner_2 : null;

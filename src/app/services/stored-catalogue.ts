@@ -1,0 +1,26 @@
+import { Category, isCatalogue, isRecord, sortByFullname } from './catalogue';
+
+/**
+ * The key `data` as a sync stores it: the catalogue answer's own text under this field, so that
+ * tens of megabytes need not be written out as text again. Its catalogue is the answer's `result`
+ * put in fullname order, as the sync put it; the sort gives the same order again on every read.
+ */
+const ANSWER_FIELD = 'catalogueAnswer';
+
+/** Each Category's Materials in fullname order, in place. */
+export function putInFullnameOrder(catalogue: Category[]): Category[] {
+  for (const category of catalogue) sortByFullname(category.substances);
+  return catalogue;
+}
+
+/** The stored form of the catalogue of the answer whose JSON text this is. */
+export function storedCatalogueText(answerText: Blob): Blob {
+  return new Blob([`{"${ANSWER_FIELD}":`, answerText, '}'], { type: 'application/json' });
+}
+
+/** The catalogue a stored value holds: an answer's, put in order, or any other value as it is. */
+export function catalogueFromStored(stored: unknown): unknown {
+  if (!isRecord(stored) || !isRecord(stored[ANSWER_FIELD])) return stored;
+  const result = stored[ANSWER_FIELD]['result'];
+  return isCatalogue(result) ? putInFullnameOrder(result) : result;
+}
