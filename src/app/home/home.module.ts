@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
@@ -25,6 +26,7 @@ import { TextPipe } from '../shared/text.pipe';
     IonTitle,
     IonContent,
     IonFooter,
+    IonRouterLink,
     HomePageRoutingModule,
   ],
   declarations: [HomePage],
