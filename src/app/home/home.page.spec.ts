@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 
 import { Category } from '../services/catalogue';
 import { NavigationDouble, navigationDouble, provideNavigation } from '../testing/navigation.double';
@@ -55,11 +55,17 @@ describe('HomePage', () => {
     expect(root.querySelector('.no-data')).toBeNull();
   });
 
-  it('a tap anywhere on a tile opens the materials screen by the id text', () => {
+  it.each([
+    ['a tile, anywhere on it', '.tile img', '/materials/12'],
+    ['the search button', '.search-button', '/search'],
+  ])('a tap on %s moves forward to its screen', (_case, selector, url) => {
+    const router = TestBed.inject(Router);
+    const moves = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
     storage.data = [category(12, 'Kardiologia')];
     fixture.detectChanges();
-    (root.querySelector('.tile img') as HTMLElement).click();
-    expect(navigation.navigateForward).toHaveBeenCalledWith('/materials/12');
+    (root.querySelector(selector) as HTMLElement).click();
+    expect(moves.mock.calls.map(([target]) => router.serializeUrl(target as never))).toEqual([url]);
+    expect(navigation.setDirection).toHaveBeenCalledWith('forward', undefined, undefined, undefined);
   });
 
   it.each([

@@ -4,6 +4,8 @@ import type { Mock } from 'vitest';
 
 export interface NavigationDouble {
   navigateForward: Mock<NavController['navigateForward']>;
+  /** What the toolkit's router links call before the router moves. */
+  setDirection: Mock<NavController['setDirection']>;
 }
 
 /**
@@ -16,6 +18,7 @@ export function navigationDouble(log?: string[]): NavigationDouble {
       log?.push(`go ${String(url)}`);
       return new Promise<boolean>(() => undefined);
     }),
+    setDirection: vi.fn(),
   };
 }
 
