@@ -125,8 +125,11 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   private lowerShown = false;
   private partnerHasTextNext = false;
   private cancelLowerWork?: () => void;
-  /** Whether the screen has come fully into view; idle time during its entrance is the entrance's. */
-  private entered = false;
+  /**
+   * Whether the screen has come fully into view. Its entrance has the frames and idle time until
+   * then: the rest of a long text and the hidden lower pane wait.
+   */
+  protected entered = false;
   protected partnerPaneName = '';
   /** The chooser's entries; the Category is fixed when the screen is set up. */
   protected partnerChoices: { id: Material['id']; label: string }[] = [];

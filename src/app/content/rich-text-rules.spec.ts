@@ -3,6 +3,7 @@ import {
   drawingParts,
   linkAddress,
   markerVariables,
+  pieceStarts,
   sanitizeRichText,
   sanitizedParts,
 } from './rich-text-rules';
@@ -48,6 +49,26 @@ describe('rich text', () => {
     it.each([null, undefined, ''])('gives the empty text for %j', (html) => {
       expect([sanitizeRichText(html), sanitizedParts(html, 1, 1)]).toEqual(['', []]);
     });
+  });
+
+  // Each piece read alone must give what the whole text gives; where the scan cannot be sure, it stops cutting.
+  it.each([
+    ['closed paragraphs', '<p>a</p><p>b</p>', [8]],
+    ['blanks and text between them', '<p>a</p>\n<p>b</p>c<div>d</div>', [9, 18]],
+    ['a ">" and a tag in a quoted attribute', '<p title="a>b<p>">x</p><p>y</p>', [23]],
+    ['a tag inside a comment', '<p>a</p><!-- <div> --><p>b</p>', [22]],
+    ['an element inside a paragraph that the parser closes it for', '<p>a<div>b</div></p><p>c</p>', [20]],
+    ['nested links that the parser splits', '<a href="x">1<a>2</a></a><p>x</p>', [25]],
+    ['paragraphs left open', '<p>a<p>b</p><p>c</p>', []],
+    ['list items closed by the parser', '<ul><li>a<li>b</ul><p>c</p>', []],
+    ['a stray end tag', '<p>a</p></div><p>b</p>', []],
+    ['crossed formatting', '<p>x</p><b><i>a</b></i><p>c</p>', [8]],
+    ['raw text that holds tags', '<p>a</p><textarea><p>x</textarea><p>b</p>', []],
+    ['an element of the head', '<p>a</p><meta charset="x"><p>b</p>', []],
+    ['a tag the text ends inside', '<p>a</p><p title="x', [8]],
+  ])('cuts %s where each piece reads alone as in the whole', (_case, html, starts) => {
+    expect(pieceStarts(html)).toEqual(starts);
+    expect(markup(html, 1)).toBe(sanitizeRichText(html));
   });
 
   it.each([

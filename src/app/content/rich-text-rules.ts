@@ -19,10 +19,11 @@ export function sanitizeRichText(html: string | null | undefined): string {
 const LEADING_BLANKS = /^[\r\n\t ]+/;
 
 /**
- * The same cleaning, a part at a time: the text is read into an inert document once, and each
- * part is cleaned only when it is asked for, as nodes ready to insert. A long section then shows
- * its first screenful without waiting for the rest to be cleaned and laid out. Parts hold whole
- * top-level nodes, the first up to `first` characters of text, each later one up to `rest`.
+ * The same cleaning, a part at a time: each part is read and cleaned only when it is asked for,
+ * as nodes ready to insert. A long section then shows its first screenful without the rest being
+ * read, cleaned or laid out first. Parts are cut where the text can be read piece by piece into
+ * the nodes the whole text gives (`pieceStarts`), the first up to `first` characters of HTML, each
+ * later one up to `rest`.
  */
 export function sanitizedParts(
   html: string | null | undefined,
@@ -30,28 +31,124 @@ export function sanitizedParts(
   rest: number,
 ): (() => Node[])[] {
   if (!html) return [];
-  const doc = new DOMParser().parseFromString(html, 'text/html');
-  // The parser drops blanks before the first element, as DOMPurify puts them back.
-  const blanks = LEADING_BLANKS.exec(html)?.[0];
-  if (blanks) doc.body.prepend(doc.createTextNode(blanks));
-  const nodes = Array.from(doc.body.childNodes);
-  const ends = drawingParts(
-    nodes.map((node) => node.textContent?.length ?? 0),
-    first,
-    rest,
-  );
+  const bounds = [0, ...pieceStarts(html), html.length];
+  const lengths = bounds.slice(1).map((end, i) => end - bounds[i]);
+  const ends = drawingParts(lengths, first, rest);
   return ends.map((end, i) => () => {
+    const piece = html.slice(bounds[i ? ends[i - 1] : 0], bounds[end]);
+    const doc = new DOMParser().parseFromString(piece, 'text/html');
     const part = doc.createElement('div');
-    part.append(...nodes.slice(i ? ends[i - 1] : 0, end));
+    // The parser drops blanks before the first element, as DOMPurify puts them back.
+    const blanks = LEADING_BLANKS.exec(piece)?.[0];
+    if (blanks) part.append(blanks);
+    part.append(...Array.from(doc.body.childNodes));
     DOMPurify.sanitize(part, { FORBID_TAGS, IN_PLACE: true });
     return Array.from(part.childNodes);
   });
 }
 
+const VOID_TAGS = new Set(
+  'area base br col embed hr image img input keygen link meta param source track wbr'.split(' '),
+);
+
 /**
- * Splits nodes into parts to draw one per frame: the first part up to `first` characters of text,
- * so that a screenful shows at once, each later one up to `rest`. A node is never split, so a part
- * holds at least one. The result is the index that ends each part.
+ * Elements after which the text is not cut again: raw text that may hold "<", foreign content,
+ * elements the parser moves to the head or treats by a state of its own, and forms.
+ */
+const STOP_TAGS = new Set(
+  (
+    'base basefont bgsound body form frame frameset head html iframe link math meta noembed ' +
+    'noframes noscript plaintext script select style svg template textarea title xmp'
+  ).split(' '),
+);
+
+const BLANK = /[\t\n\f\r ]/;
+const TAG_NAME = /[^\t\n\f\r />]*/y;
+const ATTRIBUTE_NAME = /[^\t\n\f\r />][^\t\n\f\r />=]*/y;
+const BLANKS = /[\t\n\f\r /]*/y;
+const UNQUOTED = /[^\t\n\f\r >]*/y;
+
+function match(pattern: RegExp, html: string, at: number): number {
+  pattern.lastIndex = at;
+  pattern.exec(html);
+  return pattern.lastIndex || at;
+}
+
+/** Where a tag that starts at `at` ends, past its ">"; -1 when the text ends inside it. */
+function tagEnd(html: string, at: number): number {
+  let i = match(TAG_NAME, html, at);
+  for (;;) {
+    i = match(BLANKS, html, i);
+    if (i >= html.length) return -1;
+    if (html[i] === '>') return i + 1;
+    i = match(ATTRIBUTE_NAME, html, i);
+    while (i < html.length && BLANK.test(html[i])) i++;
+    if (html[i] !== '=') continue;
+    i++;
+    while (i < html.length && BLANK.test(html[i])) i++;
+    const quote = html[i];
+    if (quote === '"' || quote === "'") {
+      const close = html.indexOf(quote, i + 1);
+      if (close < 0) return -1;
+      i = close + 1;
+    } else {
+      i = match(UNQUOTED, html, i);
+    }
+  }
+}
+
+/** Where a comment that starts at `at` ends; -1 when it runs to the end of the text. */
+function commentEnd(html: string, at: number): number {
+  if (html.startsWith('<!-->', at)) return at + 5;
+  if (html.startsWith('<!--->', at)) return at + 6;
+  const ends = [html.indexOf('-->', at + 4), html.indexOf('--!>', at + 4)].filter((end) => end >= 0);
+  if (!ends.length) return -1;
+  const end = Math.min(...ends);
+  return end + (html[end + 2] === '>' ? 3 : 4);
+}
+
+/**
+ * Offsets at which the HTML text can be cut, so that each piece read on its own gives the same
+ * top-level nodes as the whole text read at once: before a start tag where every element opened
+ * so far was closed by its own end tag, innermost first. The parser is then where it was at the
+ * start, and a start tag of the body reads the same there as at the start of a text. Anything the
+ * scan does not follow exactly (an end tag closing another element, an element closed by the
+ * parser alone, raw text) ends the cutting: the rest is one piece.
+ */
+export function pieceStarts(html: string): number[] {
+  const starts: number[] = [];
+  const open: string[] = [];
+  let i = html.indexOf('<');
+  while (i >= 0 && i < html.length - 1) {
+    const next = html[i + 1];
+    let end: number;
+    if (/[a-zA-Z]/.test(next)) {
+      const name = html.slice(i + 1, match(TAG_NAME, html, i + 1)).toLowerCase();
+      if (STOP_TAGS.has(name)) break;
+      if (!open.length && i > 0) starts.push(i);
+      if (!VOID_TAGS.has(name)) open.push(name);
+      end = tagEnd(html, i + 1);
+    } else if (next === '/') {
+      const name = html.slice(i + 2, match(TAG_NAME, html, i + 2)).toLowerCase();
+      if (!name || !/^[a-z]/.test(name) || open.pop() !== name) break;
+      end = tagEnd(html, i + 2);
+    } else if (html.startsWith('<!--', i)) {
+      end = commentEnd(html, i);
+    } else if (next === '!' || next === '?') {
+      break;
+    } else {
+      end = i + 1;
+    }
+    if (end < 0) break;
+    i = html.indexOf('<', end);
+  }
+  return starts;
+}
+
+/**
+ * Splits pieces into parts to draw one per frame: the first part up to `first` characters, so that
+ * a screenful shows at once, each later one up to `rest`. A piece is never split, so a part holds
+ * at least one. The result is the index that ends each part.
  */
 export function drawingParts(lengths: readonly number[], first: number, rest: number): number[] {
   const ends: number[] = [];

@@ -6,15 +6,16 @@ import { SystemBrowserService } from '../services/system-browser.service';
 import { lastResult } from '../shared/last-result';
 import { MarkerVariables, linkAddress, markerVariables, sanitizedParts } from './rich-text-rules';
 
-/** About a phone's screenful of text, put in at once; later parts follow one per frame. */
-const FIRST_PART_CHARS = 4000;
+/** About a phone's screenful of HTML, put in at once; later parts follow one per frame. */
+const FIRST_PART_CHARS = 5000;
 const LATER_PART_CHARS = 12000;
 
 /**
  * Shows server HTML as rich text. Angular's own sanitiser would strip every style attribute, so
  * the text is cleaned by DOMPurify and its nodes put in as they are. A long text goes in a part
  * per frame, the first screenful at once: laying out a whole long section would hold the first
- * view back. A tap on a link never moves the app's web view: http(s) addresses go to the system
+ * view back, and so would drawing the rest while the screen is still on its way in: while
+ * `restWaits` holds, only the first screenful goes in. A tap on a link never moves the app's web view: http(s) addresses go to the system
  * browser, anything else does nothing.
  */
 @Directive({
@@ -24,6 +25,7 @@ const LATER_PART_CHARS = 12000;
 })
 export class RichTextDirective implements OnChanges, OnDestroy {
   readonly appRichText = input<string | null | undefined>();
+  readonly restWaits = input(false);
   /** True when a text starts going in over several frames, false once the whole text is in. */
   readonly drawing = output<boolean>();
 
@@ -53,7 +55,10 @@ export class RichTextDirective implements OnChanges, OnDestroy {
   ngOnChanges(): void {
     const html = this.appRichText();
     // Cleaned and put in once per text, not on every change-detection pass.
-    if (html === this.shown) return;
+    if (html === this.shown) {
+      if (this.pending && !this.cancelFrame) this.drawRest();
+      return;
+    }
     this.shown = html;
     const wasPending = this.pending;
     this.stop();
@@ -62,7 +67,7 @@ export class RichTextDirective implements OnChanges, OnDestroy {
     this.putNext();
     if (this.pending) {
       if (!wasPending) this.drawing.emit(true);
-      this.zone.runOutsideAngular(() => this.next());
+      this.drawRest();
     } else if (wasPending) {
       this.drawing.emit(false);
     }
@@ -86,6 +91,10 @@ export class RichTextDirective implements OnChanges, OnDestroy {
   ngOnDestroy(): void {
     this.stop();
     this.parts = [];
+  }
+
+  private drawRest(): void {
+    if (!this.restWaits()) this.zone.runOutsideAngular(() => this.next());
   }
 
   private next(): void {
