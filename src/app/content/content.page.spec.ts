@@ -3,6 +3,7 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { Category } from '../services/catalogue';
+import { NEXT_FRAME } from '../services/frames';
 import { SystemBrowserService } from '../services/system-browser.service';
 import { provideStorage, storageDouble } from '../testing/storage.double';
 import { IDLE_SCHEDULER } from './change-counts.service';
@@ -23,6 +24,10 @@ const config = {
 
 const m = materialRecord;
 
+/** A section of many screenfuls: drawn in parts. */
+const LONG_PARAGRAPHS = 200;
+const LONG_SECTION = `<p>${'akapit '.repeat(40)}</p>`.repeat(LONG_PARAGRAPHS);
+
 function catalogue(): Category[] {
   return [
     {
@@ -40,6 +45,7 @@ function catalogue(): Category[] {
       ],
     },
     { id: 'x', fullname: 'Sam', substances: [m(21, 'Jedyny', { first: '<p>jeden</p>' })] },
+    { id: 'long', fullname: 'Długi', substances: [m(31, 'Długi program', { first: LONG_SECTION })] },
   ];
 }
 
@@ -50,6 +56,7 @@ describe('ContentPage', () => {
   let differ: ReturnType<typeof vi.fn>;
   let open: ReturnType<typeof vi.fn>;
   let idleTasks: (() => void)[];
+  let frames: (() => void)[];
 
   function create(
     cid: string,
@@ -69,6 +76,13 @@ describe('ContentPage', () => {
           useValue: (task: () => void) => {
             idleTasks.push(task);
             return () => idleTasks.splice(idleTasks.indexOf(task) >>> 0, 1);
+          },
+        },
+        {
+          provide: NEXT_FRAME,
+          useValue: (work: () => void) => {
+            frames.push(work);
+            return () => frames.splice(frames.indexOf(work) >>> 0, 1);
           },
         },
         {
@@ -101,6 +115,7 @@ describe('ContentPage', () => {
     differ = vi.fn((oldHtml: string, newHtml: string) => `diff(${oldHtml}|${newHtml})`);
     open = vi.fn();
     idleTasks = [];
+    frames = [];
   });
 
   describe('set-up', () => {
@@ -119,6 +134,20 @@ describe('ContentPage', () => {
       expect(page.splitDiff).toBe('diff(<p>stary</p>|<p>nowy</p>)');
       expect(differ).toHaveBeenCalledWith('<p>stary</p>', '<p>nowy</p>');
       expect(titleOf(fixture)).toBe('Onkologia | Program A');
+    });
+
+    it('draws the first screenful of a long section at once, and the rest once the screen is in view', () => {
+      const fixture = create('long', '31');
+      const paragraphs = () => upper(fixture).querySelectorAll('.rich-text p').length;
+      fixture.detectChanges();
+      expect(paragraphs()).toBeGreaterThan(0);
+      expect(paragraphs()).toBeLessThan(LONG_PARAGRAPHS);
+      expect(frames).toEqual([]);
+      fixture.componentInstance.ionViewDidEnter();
+      fixture.detectChanges();
+      expect(frames).toHaveLength(1);
+      while (frames.length) frames.shift()!();
+      expect(upper(fixture).querySelector('.rich-text')?.innerHTML).toBe(LONG_SECTION);
     });
 
     it('opens an archived Material too, and a Material alone in its Category is its own plain partner', () => {
