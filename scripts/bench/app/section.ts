@@ -65,15 +65,22 @@ const MARKS_DRAWN = `() => {
   });
 }`;
 
-/** Long tasks from now until an idle period of the page gives 40 ms or more; the longest one. */
+/**
+ * Long tasks from now until the page has been quiet for a second (every idle period 40 ms or
+ * more, no long task); the longest one. A single idle period is not rest: the screen's entrance
+ * leaves idle time while the work that waits for its end has not started yet.
+ */
 const LONGEST_TASK_UNTIL_REST = `new Promise((done) => {
   let longest = 0;
+  let quietSince = performance.now();
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+    quietSince = performance.now();
   });
   observer.observe({ type: 'longtask', buffered: false });
   const wait = () => requestIdleCallback((idle) => {
-    if (idle.timeRemaining() >= 40) {
+    if (idle.timeRemaining() < 40) quietSince = performance.now();
+    if (performance.now() - quietSince >= 1000) {
       observer.disconnect();
       done(longest);
     } else wait();
