@@ -1,5 +1,5 @@
 /** Materials list: a Category of 500 against one of 5, and scrolling it against a plain list. */
-import { Browser } from '@playwright/test';
+import { Browser, Page } from '@playwright/test';
 
 import {
   BenchContext,
@@ -14,8 +14,46 @@ import {
   support,
 } from './common';
 
+/** A person's scrolling: the browser's own wheel and finger gestures, down the list at a brisk pace. */
+const GESTURES = ['mouse', 'touch'] as const;
+type Gesture = (typeof GESTURES)[number];
+type Drops = Record<'script' | Gesture, number>;
+
+/** Frames missed at 60 Hz while the browser scrolls the element `find` gives with a gesture. */
+async function gestureDrops(page: Page, find: string, source: Gesture): Promise<number> {
+  await page.evaluate(`(async () => {
+    const element = await (${find})();
+    element.scrollTop = 0;
+    window.__missed = 0;
+    window.__counting = true;
+    let last = 0;
+    requestAnimationFrame(function tick(now) {
+      if (last && now - last > 25) window.__missed += Math.round((now - last) / (1000 / 60)) - 1;
+      last = now;
+      if (window.__counting) requestAnimationFrame(tick);
+    });
+  })()`);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 500,
+    yDistance: -3000,
+    speed: 1500,
+    gestureSourceType: source,
+    preventFling: true,
+  });
+  await cdp.detach();
+  return (await page.evaluate('(() => { window.__counting = false; return window.__missed; })()')) as number;
+}
+
+async function scrollDrops(page: Page, find: string): Promise<Drops> {
+  const drops: Drops = { script: await droppedFrames(page, find), mouse: 0, touch: 0 };
+  for (const source of GESTURES) drops[source] = await gestureDrops(page, find, source);
+  return drops;
+}
+
 /** The floor for scrolling: as many plain rows of text, about as tall as the cards. */
-async function plainList(browser: Browser, count: number): Promise<number> {
+async function plainList(browser: Browser, count: number): Promise<Drops> {
   const page = await slowPage(browser);
   const rows = Array.from(
     { length: count },
@@ -24,10 +62,16 @@ async function plainList(browser: Browser, count: number): Promise<number> {
   await page.setContent(
     `<style>body{margin:0}#list{height:100vh;overflow:auto}.row{margin:10px;padding:10px;height:90px;border-radius:8px;box-shadow:0 1px 4px #0003}</style><div id="list">${rows.join('')}</div>`,
   );
-  const drops = await droppedFrames(page, `() => document.getElementById('list')`);
+  const drops = await scrollDrops(page, `() => document.getElementById('list')`);
   await page.context().close();
   return drops;
 }
+
+/** What a wheel or a finger moves on the list in front: ion-content's own scroller, or the element it hands scrolling to. */
+const SCROLLER = `() => {
+  const content = document.querySelector('app-materials:not(.ion-page-hidden) ion-content');
+  return content.querySelector('.ion-content-scroll-host') ?? content.getScrollElement();
+}`;
 
 export async function materialsList(bench: BenchContext): Promise<void> {
   const { FixtureServer, VERIFIED_USER, seedStore } = await support();
@@ -70,21 +114,12 @@ export async function materialsList(bench: BenchContext): Promise<void> {
   };
   const five: number[] = [];
   const fiveHundred: number[] = [];
-  let listDrops = 0;
+  let listDrops: Drops = { script: 0, mouse: 0, touch: 0 };
   for (let i = 0; i < bench.runs; i++) {
     five.push(await open(0));
     await back();
     fiveHundred.push(await open(1));
-    if (i === 0) {
-      await page
-        .locator('app-materials .material-card')
-        .nth(499)
-        .waitFor({ state: 'attached', timeout: 180_000 });
-      listDrops = await droppedFrames(
-        page,
-        `() => document.querySelector('app-materials:not(.ion-page-hidden) ion-content').getScrollElement()`,
-      );
-    }
+    if (i === 0) listDrops = await scrollDrops(page, SCROLLER);
     await back();
   }
   await page.context().close();
@@ -98,8 +133,15 @@ export async function materialsList(bench: BenchContext): Promise<void> {
   const plainDrops = await plainList(bench.browser, 500);
   bench.rows.push([
     `materials: frames missed in ${SCROLL_FRAMES} of scrolling`,
-    String(listDrops),
-    String(plainDrops),
+    String(listDrops.script),
+    String(plainDrops.script),
     '',
   ]);
+  for (const source of GESTURES)
+    bench.rows.push([
+      `materials: frames missed in a ${source === 'mouse' ? 'wheel' : 'finger'} scroll of 3000 px`,
+      String(listDrops[source]),
+      String(plainDrops[source]),
+      '',
+    ]);
 }
