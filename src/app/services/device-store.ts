@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { createStore, get, set, type UseStore } from 'idb-keyval';
+import { createStore, get, getMany, set, setMany, type UseStore } from 'idb-keyval';
 
 import { blobText } from './blob-text';
 
@@ -11,6 +11,10 @@ export interface DeviceStore {
   set(key: string, value: unknown): Promise<void>;
   /** Stores the value whose JSON text this is, as the caller vouches; the text is not copied. */
   setJsonText(key: string, json: Blob): Promise<void>;
+  /** `get` of each key, in one operation; the values come in the keys' order. */
+  getMany(keys: readonly string[]): Promise<unknown[]>;
+  /** `set` of each entry, in one operation. */
+  setMany(entries: readonly (readonly [key: string, value: unknown])[]): Promise<void>;
 }
 
 /** A value's JSON text: a string, as every release has stored it, or a Blob of it. */
@@ -21,6 +25,9 @@ export interface Backend {
   readonly keepsBlobs: boolean;
   read(key: string): Promise<StoredJson | null | undefined>;
   write(key: string, json: StoredJson): Promise<void>;
+  /** Several keys in one transaction, where the backend has them; otherwise one by one. */
+  readMany?(keys: readonly string[]): Promise<(StoredJson | null | undefined)[]>;
+  writeMany?(entries: [key: string, json: StoredJson][]): Promise<void>;
 }
 
 /**
@@ -35,6 +42,9 @@ function indexedDbBackend(): Backend {
     keepsBlobs: true,
     read: (key) => get<StoredJson>(key, store),
     write: (key, json) => set(key, json, store),
+    // Each transaction costs the start sequence a round trip to the database.
+    readMany: (keys) => getMany<StoredJson>([...keys], store),
+    writeMany: (entries) => setMany(entries, store),
   };
 }
 
@@ -109,22 +119,37 @@ export class OrderedDeviceStore implements DeviceStore {
   }
 
   get(key: string): Promise<unknown> {
+    return this.enqueue(async (backend) => parsed(await backend.read(key)));
+  }
+
+  getMany(keys: readonly string[]): Promise<unknown[]> {
     return this.enqueue(async (backend) => {
-      const json = await backend.read(key);
-      return json === null || json === undefined ? null : JSON.parse(await textOf(json));
+      if (backend.readMany) return Promise.all((await backend.readMany(keys)).map(parsed));
+      const values: unknown[] = [];
+      for (const key of keys) values.push(await parsed(await backend.read(key)));
+      return values;
     });
   }
 
   set(key: string, value: unknown): Promise<void> {
-    let json: string;
+    return this.setMany([[key, value]]);
+  }
+
+  setMany(entries: readonly (readonly [key: string, value: unknown])[]): Promise<void> {
+    let texts: [string, string][];
     try {
-      json = JSON.stringify(value === undefined ? null : value);
+      texts = entries.map(([key, value]) => [key, JSON.stringify(value === undefined ? null : value)]);
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.enqueue((backend) =>
-      backend.write(key, backend.keepsBlobs && json.length >= BLOB_FROM_LENGTH ? jsonBlob(json) : json),
-    );
+    return this.enqueue(async (backend) => {
+      const jsons = texts.map(([key, json]): [string, StoredJson] => [
+        key,
+        backend.keepsBlobs && json.length >= BLOB_FROM_LENGTH ? jsonBlob(json) : json,
+      ]);
+      if (jsons.length > 1 && backend.writeMany) return backend.writeMany(jsons);
+      for (const [key, json] of jsons) await backend.write(key, json);
+    });
   }
 
   setJsonText(key: string, json: Blob): Promise<void> {
@@ -137,6 +162,10 @@ export class OrderedDeviceStore implements DeviceStore {
     this.queue = result.catch(() => undefined);
     return result;
   }
+}
+
+async function parsed(json: StoredJson | null | undefined): Promise<unknown> {
+  return json === null || json === undefined ? null : JSON.parse(await textOf(json));
 }
 
 function jsonBlob(json: string): Blob {
