@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import { createStore, get, getMany, set, setMany, type UseStore } from 'idb-keyval';
 
 import { blobText } from './blob-text';
@@ -36,8 +36,7 @@ export interface Backend {
  */
 export const BLOB_FROM_LENGTH = 256 * 1024;
 
-function indexedDbBackend(): Backend {
-  const store: UseStore = createStore('zeltrano', 'keyvaluepairs');
+function indexedDbBackend(store: UseStore): Backend {
   return {
     keepsBlobs: true,
     read: (key) => get<StoredJson>(key, store),
@@ -69,21 +68,20 @@ function textOf(json: StoredJson): Promise<string> {
   return typeof json === 'string' ? Promise.resolve(json) : blobText(json);
 }
 
-async function indexedDbWorks(): Promise<boolean> {
-  if (typeof indexedDB === 'undefined') return false;
-  return new Promise((resolve) => {
-    try {
-      const request = indexedDB.open('zeltrano-probe');
-      request.onsuccess = () => {
-        request.result.close();
-        resolve(true);
-      };
-      request.onerror = () => resolve(false);
-      request.onblocked = () => resolve(false);
-    } catch {
-      resolve(false);
-    }
-  });
+/**
+ * Opening the app's own database is the test: the connection it leaves serves every operation
+ * after it, where a probe database of its own would cost a second open, on a phone tens of
+ * milliseconds at the start.
+ */
+async function workingIndexedDb(): Promise<UseStore | null> {
+  if (typeof indexedDB === 'undefined') return null;
+  try {
+    const store = createStore('zeltrano', 'keyvaluepairs');
+    await store('readonly', () => undefined);
+    return store;
+  } catch {
+    return null;
+  }
 }
 
 function localStorageOrNull(): Storage | null {
@@ -100,7 +98,8 @@ function localStorageOrNull(): Storage | null {
  * (some private modes), and memory the last resort so the app still runs.
  */
 export async function chooseBackend(): Promise<Backend> {
-  if (await indexedDbWorks()) return indexedDbBackend();
+  const store = await workingIndexedDb();
+  if (store) return indexedDbBackend(store);
   const storage = localStorageOrNull();
   return storage ? localStorageBackend(storage) : memoryBackend();
 }
@@ -172,7 +171,13 @@ function jsonBlob(json: string): Blob {
   return new Blob([json], { type: 'application/json' });
 }
 
+/**
+ * The backend chosen before Angular starts (main.ts): the first open of an origin's database
+ * takes hundreds of milliseconds on a phone, and the start sequence waits for it.
+ */
+export const EARLY_DEVICE_BACKEND = new InjectionToken<Promise<Backend>>('EARLY_DEVICE_BACKEND');
+
 export const DEVICE_STORE = new InjectionToken<DeviceStore>('DEVICE_STORE', {
   providedIn: 'root',
-  factory: () => new OrderedDeviceStore(chooseBackend()),
+  factory: () => new OrderedDeviceStore(inject(EARLY_DEVICE_BACKEND, { optional: true }) ?? chooseBackend()),
 });
