@@ -102,7 +102,7 @@ test.describe('verification screen', () => {
     await field(page).fill('4123456');
     expect(await colour()).toBe(focusedValid);
     await field(page).blur();
-    await expect(page.locator('app-login ion-input')).toHaveClass(/ion-touched/);
+    await expect(page.locator('app-login ion-input')).not.toHaveClass(/has-focus/);
     expect(await colour()).toBe(untouched);
     await expect(
       page.locator('app-login ion-input .error-text, app-login ion-input .helper-text'),

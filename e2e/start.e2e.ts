@@ -262,6 +262,9 @@ test.describe('start screen', () => {
       const configRequest = page.waitForRequest('**/assets/appconfig.json');
       await page.goto(server.origin + '/');
       await configRequest;
+      // The configuration is preloaded with the page; the start sequence has reached its read
+      // once the texts read before it are in use.
+      await expect(page.locator('ion-menu')).toHaveAttribute('aria-label', 'Lista');
       await pauseClock(page);
       release();
 

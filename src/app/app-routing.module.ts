@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { IdlePreloading, WITH_START } from './idle-preloading';
+import { StarterPageModule } from './starter/starter.module';
 
 // No catch-all route: a path that matches nothing is refused and the screen in front stays.
 export const routes: Routes = [
@@ -13,7 +14,8 @@ export const routes: Routes = [
   },
   {
     path: 'starter',
-    loadChildren: () => import('./starter/starter.module').then((m) => m.StarterPageModule),
+    // Every start begins here: bundled with the app, so no fetch stands before the first screen.
+    loadChildren: () => StarterPageModule,
   },
   {
     path: 'login',

@@ -35,7 +35,7 @@ describe('AppComponent side menu', () => {
   const subItems = (): string[] =>
     Array.from(root.querySelectorAll('.menu-sub-item'), (el) => el.textContent!.trim());
 
-  beforeEach(() => {
+  beforeEach(async () => {
     storage = storageDouble();
     navigation = navigationDouble();
     TestBed.configureTestingModule({
@@ -49,12 +49,17 @@ describe('AppComponent side menu', () => {
     fixture = TestBed.createComponent(AppComponent);
     root = fixture.nativeElement as HTMLElement;
     fixture.detectChanges();
-    showMenu();
+    await showMenu(fixture);
   });
 
-  function showMenu(): void {
-    root.querySelector('ion-menu')?.dispatchEvent(new CustomEvent('ionWillOpen'));
-    fixture.detectChanges();
+  /** The entries' code loads when the menu is first shown; waits until they are drawn. */
+  async function showMenu(shown: ComponentFixture<AppComponent>, selector = 'ion-menu', event?: Event) {
+    const element = shown.nativeElement as HTMLElement;
+    element.querySelector(selector)?.dispatchEvent(event ?? new CustomEvent('ionWillOpen'));
+    await vi.waitFor(() => {
+      shown.detectChanges();
+      expect(element.querySelector('app-menu-list')).not.toBeNull();
+    });
   }
 
   it('holds only a blank title until the store has loaded', () => {
@@ -71,14 +76,19 @@ describe('AppComponent side menu', () => {
     ['opened over the screen', 'ion-menu', 'ionWillOpen', undefined, 2],
     ['shown beside the screen', 'ion-split-pane', 'ionSplitPaneVisible', { visible: true }, 2],
     ['still hidden beside the screen', 'ion-split-pane', 'ionSplitPaneVisible', { visible: false }, 0],
-  ])('draws the entries once the menu is %s', (_name, selector, type, detail, count) => {
+  ])('draws the entries once the menu is %s', async (_name, selector, type, detail, count) => {
     const unseen = TestBed.createComponent(AppComponent);
     const element = unseen.nativeElement as HTMLElement;
     storage.data = catalogue();
     unseen.detectChanges();
     expect(element.querySelectorAll('.menu-entry').length).toBe(0);
-    element.querySelector(selector)?.dispatchEvent(new CustomEvent(type, { detail }));
-    unseen.detectChanges();
+    if (count > 0) {
+      await showMenu(unseen, selector, new CustomEvent(type, { detail }));
+    } else {
+      element.querySelector(selector)?.dispatchEvent(new CustomEvent(type, { detail }));
+      await unseen.whenStable();
+      unseen.detectChanges();
+    }
     expect(element.querySelectorAll('.menu-entry').length).toBe(count);
   });
 

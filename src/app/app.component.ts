@@ -1,17 +1,26 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ViewContainerRef,
+  inject,
+  inputBinding,
+  outputBinding,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 
-import { Category, Material, currentMaterials, idText } from './services/catalogue';
+import { IdlePreloading } from './idle-preloading';
 import { DeviceChromeService } from './services/device-chrome.service';
 import { StorageService } from './services/storage.service';
-import { isSet } from './services/values';
-import { lastResult } from './shared/last-result';
+
+const loadMenuList = () => import('./menu/menu-list.module');
 
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
-  styleUrls: ['app.component.scss'],
   changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
@@ -20,6 +29,8 @@ export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly navCtrl = inject(NavController);
   private readonly chrome = inject(DeviceChromeService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly menuListHost = viewChild.required('menuList', { read: ViewContainerRef });
 
   /**
    * Position of the Category chosen in the side menu; a position, not an id, so after the
@@ -28,18 +39,19 @@ export class AppComponent {
   selectedIndex: number | null = null;
 
   /**
-   * Whether the menu has been on screen, beside the content or opened over it. Its entries wait
-   * for that: drawing a large catalogue's entries while the start screen stores it holds the
-   * main thread for a third of a second, on a phone where the menu is closed anyway.
+   * The menu's entries wait until the menu has been on screen, beside the content or opened over
+   * it: their code stays out of the first download, and drawing a large catalogue's entries while
+   * the start screen stores it would hold the main thread on a phone where the menu is closed.
    */
-  protected menuShown = false;
-
-  protected readonly isSet = isSet;
-  /** Only the chosen entry's sub-list is shown, so one remembered list serves every pass. */
-  protected readonly currentMaterials = lastResult(currentMaterials);
+  private menuList?: Promise<void>;
 
   constructor() {
     this.initializeApp();
+    // Fetched ahead of the first opening, as the screens are.
+    inject(IdlePreloading)
+      .afterStart()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void loadMenuList());
   }
 
   private initializeApp(): void {
@@ -50,16 +62,19 @@ export class AppComponent {
     });
   }
 
-  protected openCategory(index: number, category: Category): void {
-    this.selectedIndex = index;
-    this.navCtrl.navigateForward('/materials/' + idText(category.id));
+  protected onSplitPaneVisible(visible: boolean): void {
+    if (visible) this.showMenu();
   }
 
-  protected openSearch(): void {
-    this.navCtrl.navigateForward('/search');
-  }
-
-  protected openMaterial(category: Category, material: Material): void {
-    this.navCtrl.navigateForward('/content/' + idText(category.id) + '/' + idText(material.id));
+  protected showMenu(): void {
+    this.menuList ??= loadMenuList().then(({ MenuListComponent }) => {
+      if (this.destroyRef.destroyed) return;
+      this.menuListHost().createComponent(MenuListComponent, {
+        bindings: [
+          inputBinding('selectedIndex', () => this.selectedIndex),
+          outputBinding<number>('selectedIndexChange', (index) => (this.selectedIndex = index)),
+        ],
+      });
+    });
   }
 }

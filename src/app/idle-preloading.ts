@@ -37,9 +37,13 @@ export class IdlePreloading implements PreloadingStrategy {
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (route.data?.['preloadWithStart'] === true) return load();
+    return this.afterStart().pipe(switchMap(() => load()));
+  }
+
+  /** Emits once, when the start screen has handed over and the browser is then idle. */
+  afterStart(): Observable<void> {
     return this.started$.pipe(
       switchMap(() => new Observable<void>((idle) => this.whenIdle(() => (idle.next(), idle.complete())))),
-      switchMap(() => load()),
     );
   }
 }

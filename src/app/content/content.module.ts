@@ -1,14 +1,13 @@
-import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRange } from '@ionic/angular/ion-range';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { ScreenModule } from '../shared/screen.module';
@@ -21,20 +20,26 @@ import { RichTextDirective } from './rich-text';
 @NgModule({
   imports: [
     ScreenModule,
-    FormsModule,
     IonBackButton,
     IonButton,
     IonFooter,
     IonIcon,
     IonLabel,
-    IonRange,
-    IonSegment,
     IonSegmentButton,
-    IonSelect,
     IonSelectOption,
     MaterialLinksModule,
     ContentPageRoutingModule,
   ],
   declarations: [ContentPage, TextsizeComponent, RichTextDirective],
+  // The tab strip, the partner chooser and the text size slider are the toolkit's own elements:
+  // their Angular wrappers are forms value accessors, and through them Angular's forms would
+  // join the app's first download.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class ContentPageModule {}
+export class ContentPageModule {
+  constructor() {
+    defineSegment();
+    defineSelect();
+    defineRange();
+  }
+}

@@ -33,6 +33,7 @@ import { StorageService } from '../services/storage.service';
 import { SystemBrowserService } from '../services/system-browser.service';
 import { text } from '../services/texts';
 import { isNonEmptyText } from '../services/values';
+import { eventValue } from '../shared/element-events';
 import { TextsizeComponent } from '../textsize/textsize.component';
 import { partnerPaneName } from './accessible-names';
 import { changeStarts, changesLabel, countChanges, jumpOffset } from './change-count';
@@ -152,6 +153,7 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   private stopCounting?: () => void;
 
   protected readonly chplTab = CHPL_TAB;
+  protected readonly eventValue = eventValue;
   protected readonly jumps = [
     { key: 'previous', direction: -1, icon: 'chevron-up' },
     { key: 'next', direction: 1, icon: 'chevron-down' },

@@ -1,24 +1,22 @@
-import { NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { ReactiveFormsModule } from '@angular/forms';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 
 import { LoginPageRoutingModule } from './login-routing.module';
 import { LoginPage } from './login.page';
 import { TextPipe } from '../shared/text.pipe';
 
 @NgModule({
-  imports: [
-    TextPipe,
-    CommonModule,
-    ReactiveFormsModule,
-    IonContent,
-    IonInput,
-    IonButton,
-    LoginPageRoutingModule,
-  ],
+  imports: [TextPipe, CommonModule, IonContent, IonButton, LoginPageRoutingModule],
   declarations: [LoginPage],
+  // The field is the toolkit's own element: its Angular wrapper is a forms value accessor, and
+  // through it Angular's forms would join the app's first download.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class LoginPageModule {}
+export class LoginPageModule {
+  constructor() {
+    defineInput();
+  }
+}

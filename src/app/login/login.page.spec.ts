@@ -52,7 +52,7 @@ describe('LoginPage submit', () => {
     'on a valid number asks for the start screen, then writes the verified user: %s',
     async (_, user, stored) => {
       setUp(user);
-      page.form.controls.pwz.setValue('3123456');
+      page.pwz = '3123456';
       await page.login();
       expect(log).toEqual(['go /starter', `write user ${JSON.stringify(stored)}`]);
       expect(alerts.created).toEqual([]);
@@ -61,13 +61,13 @@ describe('LoginPage submit', () => {
 
   it.each(['', '4123456', '3123456 '])('refuses %j with the alert and changes nothing', async (typed) => {
     setUp({ login: null, token: null });
-    page.form.controls.pwz.setValue(typed);
+    page.pwz = typed;
     await page.login();
     expect(alerts.created).toEqual([
       { header: 'Podaj poprawny numer PWZ', buttons: ['ok'], backdropDismiss: true },
     ]);
     expect(log).toEqual([]);
     expect(storage.user).toEqual({ login: null, token: null });
-    expect(page.form.controls.pwz.value).toBe(typed);
+    expect(page.pwz).toBe(typed);
   });
 });

@@ -1,5 +1,5 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import { AbstractControl, FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
+import type { InputInputEventDetail } from '@ionic/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AlertService } from '../services/alert.service';
@@ -7,10 +7,6 @@ import { StorageService } from '../services/storage.service';
 import { STORAGE_MODULES_INIT, VERIFIED_MARKER } from '../services/stored-values';
 import { text } from '../services/texts';
 import { isValidPwz } from './pwz';
-
-function pwzValidator(control: AbstractControl<string>): ValidationErrors | null {
-  return isValidPwz(control.value) ? null : { pwz: true };
-}
 
 @Component({
   selector: 'app-login',
@@ -25,12 +21,21 @@ export class LoginPage {
   private readonly alertCtrl = inject(AlertService);
 
   // The number lives only in this field: it is checked here and never stored or sent.
-  readonly form = new FormGroup({
-    pwz: new FormControl('', { nonNullable: true, validators: [Validators.required, pwzValidator] }),
-  });
+  pwz = '';
+
+  protected onInput(event: Event): void {
+    this.pwz = (event as CustomEvent<InputInputEventDetail>).detail.value ?? '';
+  }
+
+  /** The button and the enter key both submit the form; the page stays where it is. */
+  protected onSubmit(event: Event): Promise<void> {
+    event.preventDefault();
+    return this.login();
+  }
 
   async login(): Promise<void> {
-    if (this.form.invalid) {
+    // The number rule fails for an empty text too, so it alone decides.
+    if (!isValidPwz(this.pwz)) {
       await this.showError();
       return;
     }

@@ -105,6 +105,65 @@ describe('OrderedDeviceStore', () => {
     expect(await store.get('fontSize')).toBe(20);
   });
 
+  describe('several keys in one operation', () => {
+    /** A backend with transactions of several keys, logging each transaction. */
+    function batchingBackend(withBatches: boolean): Backend & { log: string[] } {
+      const disk = new Map<string, StoredJson>([['fontSize', '18']]);
+      const log: string[] = [];
+      const backend: Backend & { log: string[] } = {
+        log,
+        keepsBlobs: true,
+        read: async (key) => (log.push(`read ${key}`), disk.get(key)),
+        write: async (key, json) => (log.push(`write ${key}`), void disk.set(key, json)),
+      };
+      if (!withBatches) return backend;
+      return {
+        ...backend,
+        readMany: async (keys) => (log.push(`read ${keys.join(' ')}`), keys.map((key) => disk.get(key))),
+        writeMany: async (entries) => {
+          log.push(`write ${entries.map(([key]) => key).join(' ')}`);
+          for (const [key, json] of entries) disk.set(key, json);
+        },
+      };
+    }
+
+    it.each([
+      [
+        'in one transaction each',
+        true,
+        ['write user appData', 'read fontSize user appData data', 'write data'],
+      ],
+      [
+        'one by one where the backend has no batches',
+        false,
+        [
+          'write user',
+          'write appData',
+          'read fontSize',
+          'read user',
+          'read appData',
+          'read data',
+          'write data',
+        ],
+      ],
+    ])("reads in the keys' order and sees every write issued before: %s", async (_, withBatches, log) => {
+      const backend = batchingBackend(withBatches);
+      const store = new OrderedDeviceStore(backend);
+      const user = { login: null, token: null };
+      void store.setMany([
+        ['user', user],
+        ['appData', { counter: 0 }],
+      ]);
+      // Snapshotted at the call: a change made after it is not written.
+      Object.assign(user, { token: 'later' });
+      const read = store.getMany(['fontSize', 'user', 'appData', 'data']);
+      const later = store.set('data', [1]);
+      expect(await read).toEqual([18, { login: null, token: null }, { counter: 0 }, null]);
+      await later;
+      expect(backend.log).toEqual(log);
+    });
+  });
+
   describe('encoding on disk', () => {
     /** A backend that keeps what it is given, as IndexedDB does. */
     function keepingBackend(): Backend & { disk: Map<string, StoredJson> } {

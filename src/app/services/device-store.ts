@@ -1,5 +1,5 @@
-import { InjectionToken } from '@angular/core';
-import { createStore, get, set, type UseStore } from 'idb-keyval';
+import { InjectionToken, inject } from '@angular/core';
+import { createStore, get, getMany, set, setMany, type UseStore } from 'idb-keyval';
 
 import { blobText } from './blob-text';
 
@@ -11,6 +11,10 @@ export interface DeviceStore {
   set(key: string, value: unknown): Promise<void>;
   /** Stores the value whose JSON text this is, as the caller vouches; the text is not copied. */
   setJsonText(key: string, json: Blob): Promise<void>;
+  /** `get` of each key, in one operation; the values come in the keys' order. */
+  getMany(keys: readonly string[]): Promise<unknown[]>;
+  /** `set` of each entry, in one operation. */
+  setMany(entries: readonly (readonly [key: string, value: unknown])[]): Promise<void>;
 }
 
 /** A value's JSON text: a string, as every release has stored it, or a Blob of it. */
@@ -21,6 +25,9 @@ export interface Backend {
   readonly keepsBlobs: boolean;
   read(key: string): Promise<StoredJson | null | undefined>;
   write(key: string, json: StoredJson): Promise<void>;
+  /** Several keys in one transaction, where the backend has them; otherwise one by one. */
+  readMany?(keys: readonly string[]): Promise<(StoredJson | null | undefined)[]>;
+  writeMany?(entries: [key: string, json: StoredJson][]): Promise<void>;
 }
 
 /**
@@ -29,12 +36,14 @@ export interface Backend {
  */
 export const BLOB_FROM_LENGTH = 256 * 1024;
 
-function indexedDbBackend(): Backend {
-  const store: UseStore = createStore('zeltrano', 'keyvaluepairs');
+function indexedDbBackend(store: UseStore): Backend {
   return {
     keepsBlobs: true,
     read: (key) => get<StoredJson>(key, store),
     write: (key, json) => set(key, json, store),
+    // Each transaction costs the start sequence a round trip to the database.
+    readMany: (keys) => getMany<StoredJson>([...keys], store),
+    writeMany: (entries) => setMany(entries, store),
   };
 }
 
@@ -59,21 +68,20 @@ function textOf(json: StoredJson): Promise<string> {
   return typeof json === 'string' ? Promise.resolve(json) : blobText(json);
 }
 
-async function indexedDbWorks(): Promise<boolean> {
-  if (typeof indexedDB === 'undefined') return false;
-  return new Promise((resolve) => {
-    try {
-      const request = indexedDB.open('zeltrano-probe');
-      request.onsuccess = () => {
-        request.result.close();
-        resolve(true);
-      };
-      request.onerror = () => resolve(false);
-      request.onblocked = () => resolve(false);
-    } catch {
-      resolve(false);
-    }
-  });
+/**
+ * Opening the app's own database is the test: the connection it leaves serves every operation
+ * after it, where a probe database of its own would cost a second open, on a phone tens of
+ * milliseconds at the start.
+ */
+async function workingIndexedDb(): Promise<UseStore | null> {
+  if (typeof indexedDB === 'undefined') return null;
+  try {
+    const store = createStore('zeltrano', 'keyvaluepairs');
+    await store('readonly', () => undefined);
+    return store;
+  } catch {
+    return null;
+  }
 }
 
 function localStorageOrNull(): Storage | null {
@@ -90,7 +98,8 @@ function localStorageOrNull(): Storage | null {
  * (some private modes), and memory the last resort so the app still runs.
  */
 export async function chooseBackend(): Promise<Backend> {
-  if (await indexedDbWorks()) return indexedDbBackend();
+  const store = await workingIndexedDb();
+  if (store) return indexedDbBackend(store);
   const storage = localStorageOrNull();
   return storage ? localStorageBackend(storage) : memoryBackend();
 }
@@ -109,22 +118,37 @@ export class OrderedDeviceStore implements DeviceStore {
   }
 
   get(key: string): Promise<unknown> {
+    return this.enqueue(async (backend) => parsed(await backend.read(key)));
+  }
+
+  getMany(keys: readonly string[]): Promise<unknown[]> {
     return this.enqueue(async (backend) => {
-      const json = await backend.read(key);
-      return json === null || json === undefined ? null : JSON.parse(await textOf(json));
+      if (backend.readMany) return Promise.all((await backend.readMany(keys)).map(parsed));
+      const values: unknown[] = [];
+      for (const key of keys) values.push(await parsed(await backend.read(key)));
+      return values;
     });
   }
 
   set(key: string, value: unknown): Promise<void> {
-    let json: string;
+    return this.setMany([[key, value]]);
+  }
+
+  setMany(entries: readonly (readonly [key: string, value: unknown])[]): Promise<void> {
+    let texts: [string, string][];
     try {
-      json = JSON.stringify(value === undefined ? null : value);
+      texts = entries.map(([key, value]) => [key, JSON.stringify(value === undefined ? null : value)]);
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.enqueue((backend) =>
-      backend.write(key, backend.keepsBlobs && json.length >= BLOB_FROM_LENGTH ? jsonBlob(json) : json),
-    );
+    return this.enqueue(async (backend) => {
+      const jsons = texts.map(([key, json]): [string, StoredJson] => [
+        key,
+        backend.keepsBlobs && json.length >= BLOB_FROM_LENGTH ? jsonBlob(json) : json,
+      ]);
+      if (jsons.length > 1 && backend.writeMany) return backend.writeMany(jsons);
+      for (const [key, json] of jsons) await backend.write(key, json);
+    });
   }
 
   setJsonText(key: string, json: Blob): Promise<void> {
@@ -139,11 +163,21 @@ export class OrderedDeviceStore implements DeviceStore {
   }
 }
 
+async function parsed(json: StoredJson | null | undefined): Promise<unknown> {
+  return json === null || json === undefined ? null : JSON.parse(await textOf(json));
+}
+
 function jsonBlob(json: string): Blob {
   return new Blob([json], { type: 'application/json' });
 }
 
+/**
+ * The backend chosen before Angular starts (main.ts): the first open of an origin's database
+ * takes hundreds of milliseconds on a phone, and the start sequence waits for it.
+ */
+export const EARLY_DEVICE_BACKEND = new InjectionToken<Promise<Backend>>('EARLY_DEVICE_BACKEND');
+
 export const DEVICE_STORE = new InjectionToken<DeviceStore>('DEVICE_STORE', {
   providedIn: 'root',
-  factory: () => new OrderedDeviceStore(chooseBackend()),
+  factory: () => new OrderedDeviceStore(inject(EARLY_DEVICE_BACKEND, { optional: true }) ?? chooseBackend()),
 });

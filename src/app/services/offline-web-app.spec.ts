@@ -1,11 +1,17 @@
-import { Component } from '@angular/core';
+import { ApplicationInitStatus, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Event as RouterEvent, NavigationEnd, NavigationStart, Router, provideRouter } from '@angular/router';
-import { SwRegistrationOptions } from '@angular/service-worker';
-import { Observable, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 
 import ngswConfig from '../../../ngsw-config.json';
-import { SHIPPED_FILES, homeReached, primeShippedFiles, provideOfflineWebApp } from './offline-web-app';
+import {
+  OFFLINE_WEB_APP,
+  REGISTER_WORKER,
+  SHIPPED_FILES,
+  homeReached,
+  primeShippedFiles,
+  provideOfflineWebApp,
+} from './offline-web-app';
 
 describe('primeShippedFiles', () => {
   class FakeContainer extends EventTarget {
@@ -76,6 +82,7 @@ describe('homeReached', () => {
   it('is what the worker registration waits for, on the app router', async () => {
     @Component({ template: '', standalone: true })
     class Blank {}
+    const register = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideRouter([
@@ -83,16 +90,46 @@ describe('homeReached', () => {
           { path: 'home', component: Blank },
         ]),
         provideOfflineWebApp(),
+        { provide: OFFLINE_WEB_APP, useValue: true },
+        { provide: REGISTER_WORKER, useValue: register },
       ],
     });
-    const strategy = TestBed.inject(SwRegistrationOptions).registrationStrategy;
-    expect(typeof strategy).toBe('function');
-    let ready = false;
-    (strategy as () => Observable<unknown>)().subscribe(() => (ready = true));
+    await TestBed.inject(ApplicationInitStatus).donePromise;
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/starter');
-    expect(ready).toBe(false);
+    expect(register).not.toHaveBeenCalled();
     await router.navigateByUrl('/home');
-    expect(ready).toBe(true);
+    await router.navigateByUrl('/starter');
+    await router.navigateByUrl('/home');
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the worker out where the offline web app is off', async () => {
+    const register = vi.fn(async () => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'home', children: [] }]),
+        provideOfflineWebApp(),
+        { provide: REGISTER_WORKER, useValue: register },
+      ],
+    });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    await TestBed.inject(Router).navigateByUrl('/home');
+    expect(register).not.toHaveBeenCalled();
+  });
+});
+
+describe('REGISTER_WORKER', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("registers the app's worker through Angular's own registration when called, not before", async () => {
+    const register = vi.fn(async () => ({}) as ServiceWorkerRegistration);
+    const container = Object.assign(new EventTarget(), { controller: null, register });
+    vi.stubGlobal('navigator', { serviceWorker: container });
+    const registerWorker = TestBed.inject(REGISTER_WORKER);
+    expect(register).not.toHaveBeenCalled();
+    await registerWorker();
+    await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
+    expect(register.mock.calls[0]).toEqual(['ngsw-worker.js', expect.anything()]);
   });
 });

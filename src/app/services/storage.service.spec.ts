@@ -29,6 +29,18 @@ class FakeDeviceStore implements DeviceStore {
     this.log.push(`set ${key} as text`);
     this.values.set(key, JSON.parse(await blobText(json)));
   }
+
+  async getMany(keys: readonly string[]): Promise<unknown[]> {
+    this.log.push(`get ${keys.join(' ')}`);
+    if (keys.some((key) => this.failOn === `get ${key}`)) throw new Error('device store down');
+    return keys.map((key) => (this.values.has(key) ? structuredClone(this.values.get(key)) : null));
+  }
+
+  async setMany(entries: readonly (readonly [string, unknown])[]): Promise<void> {
+    this.log.push(`set ${entries.map(([key]) => key).join(' ')}`);
+    if (entries.some(([key]) => this.failOn === `set ${key}`)) throw new Error('device store down');
+    for (const [key, value] of entries) this.values.set(key, structuredClone(value));
+  }
 }
 
 describe('StorageService', () => {
@@ -72,16 +84,8 @@ describe('StorageService', () => {
     expect(device.log).toEqual([
       'file strings',
       'file appconfig',
-      'get user',
-      'set user',
-      'get appData',
-      'set appData',
-      'get data',
-      'set data',
-      'get fontSize',
-      'set fontSize',
-      'get chplLink',
-      'set chplLink',
+      'get user appData data fontSize chplLink',
+      'set user appData data fontSize chplLink',
     ]);
     expect(Object.fromEntries(device.values)).toEqual(STORAGE_MODULES_INIT);
     expect(storage.fontSize).toBe(14);
@@ -177,10 +181,36 @@ describe('StorageService', () => {
     expect(storage.fontSize).toBe(14);
   });
 
-  it('lets a device-store failure reach the caller of init; later keys keep their values', async () => {
+  it.each(['get data', 'set fontSize'])(
+    'lets a device-store failure (%s) reach the caller of init; every key keeps its value',
+    async (failOn) => {
+      await storage.init();
+      storage.fontSize = 20;
+      device.values.delete('fontSize');
+      device.failOn = failOn;
+      await expect(storage.init()).rejects.toThrow('device store down');
+      expect(storage.fontSize).toBe(20);
+    },
+  );
+
+  it('seeds only the missing keys and reads the stored ones back', async () => {
+    device.values.set('fontSize', 18);
+    device.values.set('user', { login: null, token: 'done' });
+    await storage.init();
+    expect(device.log.slice(2)).toEqual([
+      'get user appData data fontSize chplLink',
+      'set appData data chplLink',
+    ]);
+    expect([storage.fontSize, storage.user?.token]).toEqual([18, 'done']);
+    device.log.length = 0;
+    await storage.init();
+    expect(device.log.slice(2)).toEqual(['get user appData data fontSize chplLink']);
+  });
+
+  it('after a failed first init the screens still find defaults', async () => {
     device.failOn = 'get data';
     await expect(storage.init()).rejects.toThrow('device store down');
-    expect(storage.user).toEqual(STORAGE_MODULES_INIT.user);
+    expect(storage.user).toBeUndefined();
     expect(storage.fontSize).toBeUndefined();
     storage.fillMissingWithDefaults();
     expect(storage.fontSize).toBe(14);

@@ -42,22 +42,34 @@ export class StorageService {
   async init(): Promise<void> {
     this.strings = (await this.network.getJSONFileFromAssets('strings')) as Strings | null;
     this.config = (await this.network.getJSONFileFromAssets('appconfig')) as AppConfig | null;
-    for (const moduleID of STORAGE_MODULES_LIST) {
-      await this.getStorageModule(moduleID);
-    }
+    await this.loadStorageModules(STORAGE_MODULES_LIST);
     this.indexCatalogue();
   }
 
-  /** Device-store failures are not caught here: they reach the caller of `init`. */
-  async getStorageModule(moduleID: ModuleId): Promise<void> {
-    const read = await this.deviceStore.get(moduleID);
-    const stored = moduleID === 'data' ? catalogueFromStored(read) : read;
-    if (stored === null) {
-      await this.deviceStore.set(moduleID, defaultOf(moduleID));
+  /** Loads one persisted key as `init` loads them all. */
+  getStorageModule(moduleID: ModuleId): Promise<void> {
+    return this.loadStorageModules([moduleID]);
+  }
+
+  /**
+   * The keys in one read and the missing ones' defaults in one write, each a single device-store
+   * transaction, then adopted in the keys' order. Device-store failures are not caught here: they
+   * reach the caller of `init`, and then none of the keys has taken a new value.
+   */
+  private async loadStorageModules(keys: readonly ModuleId[]): Promise<void> {
+    const reads = await this.deviceStore.getMany(keys);
+    const stored = keys.map((moduleID, i) =>
+      moduleID === 'data' ? catalogueFromStored(reads[i]) : reads[i],
+    );
+    const missing = keys.filter((_, i) => stored[i] === null);
+    if (missing.length > 0) {
+      await this.deviceStore.setMany(missing.map((moduleID) => [moduleID, defaultOf(moduleID)] as const));
     }
-    this.assign(
-      moduleID,
-      isUsableStored(moduleID, stored) ? (stored as StorageModules[ModuleId]) : defaultOf(moduleID),
+    keys.forEach((moduleID, i) =>
+      this.assign(
+        moduleID,
+        isUsableStored(moduleID, stored[i]) ? (stored[i] as StorageModules[ModuleId]) : defaultOf(moduleID),
+      ),
     );
   }
 

@@ -2,6 +2,7 @@ import { Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/
 
 import { StorageService } from '../services/storage.service';
 import { text } from '../services/texts';
+import { eventValue } from '../shared/element-events';
 
 /** The text size slider: works on the store's size itself, so open content screens follow it live. */
 @Component({
@@ -15,6 +16,12 @@ export class TextsizeComponent implements OnDestroy {
   protected readonly storage = inject(StorageService);
   /** The popover is made anew at each opening, after the texts have loaded. */
   protected readonly label = text(this.storage.strings, 'a11y', 'text_size');
+
+  /** The size follows the knob while it moves, so open content screens redraw at once. */
+  protected onInput(event: Event): void {
+    const size = eventValue(event);
+    if (typeof size === 'number') this.storage.fontSize = size;
+  }
 
   /** Stored when the slider lets go of focus; the slider does not wait for the write. */
   protected onChange(): void {

@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { Category, Material, currentMaterials, idText } from '../services/catalogue';
+import { StorageService } from '../services/storage.service';
+import { isSet } from '../services/values';
+import { lastResult } from '../shared/last-result';
+
+/**
+ * The side menu's entries. The root loads this component once the menu is first on screen, so
+ * its code and the list's toolkit parts stay out of the first download.
+ */
+@Component({
+  selector: 'app-menu-list',
+  templateUrl: 'menu-list.component.html',
+  styleUrls: ['menu-list.component.scss'],
+  changeDetection: ChangeDetectionStrategy.Eager,
+  standalone: false,
+})
+export class MenuListComponent {
+  protected readonly storage = inject(StorageService);
+  private readonly navCtrl = inject(NavController);
+
+  /** The root's choice: a position in the catalogue, whose entry shows its sub-list. */
+  readonly selectedIndex = input<number | null>(null);
+  readonly selectedIndexChange = output<number>();
+
+  protected readonly isSet = isSet;
+  /** Only the chosen entry's sub-list is shown, so one remembered list serves every pass. */
+  protected readonly currentMaterials = lastResult(currentMaterials);
+
+  protected openCategory(index: number, category: Category): void {
+    this.selectedIndexChange.emit(index);
+    this.navCtrl.navigateForward('/materials/' + idText(category.id));
+  }
+
+  protected openSearch(): void {
+    this.navCtrl.navigateForward('/search');
+  }
+
+  protected openMaterial(category: Category, material: Material): void {
+    this.navCtrl.navigateForward('/content/' + idText(category.id) + '/' + idText(material.id));
+  }
+}
