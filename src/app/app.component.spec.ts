@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 
 import { AppComponent } from './app.component';
@@ -30,6 +31,8 @@ describe('AppComponent side menu', () => {
   let navigation: NavigationDouble;
   let fixture: ComponentFixture<AppComponent>;
   let root: HTMLElement;
+  /** The URLs the menu's links asked the router for, in order. */
+  let moves: () => string[];
 
   const entries = (): HTMLElement[] => Array.from(root.querySelectorAll<HTMLElement>('.menu-entry'));
   const subItems = (): string[] =>
@@ -46,6 +49,10 @@ describe('AppComponent side menu', () => {
         { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
       ],
     });
+    const router = TestBed.inject(Router);
+    const navigateByUrl = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
+    moves = () =>
+      navigateByUrl.mock.calls.map(([url]) => (typeof url === 'string' ? url : router.serializeUrl(url)));
     fixture = TestBed.createComponent(AppComponent);
     root = fixture.nativeElement as HTMLElement;
     fixture.detectChanges();
@@ -107,7 +114,7 @@ describe('AppComponent side menu', () => {
     expect(
       Array.from(root.querySelectorAll('.menu-sub-item'), (el) => el.querySelector('.new-dot') !== null),
     ).toEqual([true, false]);
-    expect(navigation.navigateForward.mock.calls).toEqual([['/materials/10'], ['/materials/k']]);
+    expect(moves()).toEqual(['/materials/10', '/materials/k']);
   });
 
   it('a sub-list item opens the content screen and leaves the choice alone', () => {
@@ -116,7 +123,7 @@ describe('AppComponent side menu', () => {
     entries()[1].click();
     fixture.detectChanges();
     root.querySelectorAll<HTMLElement>('.menu-sub-item')[1].click();
-    expect(navigation.navigateForward).toHaveBeenLastCalledWith('/content/k/5');
+    expect(moves().at(-1)).toBe('/content/k/5');
     expect(fixture.componentInstance.selectedIndex).toBe(1);
   });
 

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 
-import { Category, Material, currentMaterials, idText } from '../services/catalogue';
+import { currentMaterials } from '../services/catalogue';
 import { StorageService } from '../services/storage.service';
 import { isSet } from '../services/values';
 import { lastResult } from '../shared/last-result';
@@ -19,7 +18,6 @@ import { lastResult } from '../shared/last-result';
 })
 export class MenuListComponent {
   protected readonly storage = inject(StorageService);
-  private readonly navCtrl = inject(NavController);
 
   /** The root's choice: a position in the catalogue, whose entry shows its sub-list. */
   readonly selectedIndex = input<number | null>(null);
@@ -28,17 +26,4 @@ export class MenuListComponent {
   protected readonly isSet = isSet;
   /** Only the chosen entry's sub-list is shown, so one remembered list serves every pass. */
   protected readonly currentMaterials = lastResult(currentMaterials);
-
-  protected openCategory(index: number, category: Category): void {
-    this.selectedIndexChange.emit(index);
-    this.navCtrl.navigateForward('/materials/' + idText(category.id));
-  }
-
-  protected openSearch(): void {
-    this.navCtrl.navigateForward('/search');
-  }
-
-  protected openMaterial(category: Category, material: Material): void {
-    this.navCtrl.navigateForward('/content/' + idText(category.id) + '/' + idText(material.id));
-  }
 }
