@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { createStore, get, set, type UseStore } from 'idb-keyval';
 
+import { parseMeasured } from './answer-text';
 import { blobText } from './blob-text';
 
 /** A persistent store of whole JSON values by key, applying operations in the order issued. */
@@ -28,6 +29,9 @@ export interface Backend {
  * main thread, while a string of tens of megabytes is cloned on it for hundreds of milliseconds.
  */
 export const BLOB_FROM_LENGTH = 256 * 1024;
+
+/** User timing of a stored value's parse. */
+export const STORED_PARSE_MEASURE = 'stored-parse';
 
 function indexedDbBackend(): Backend {
   const store: UseStore = createStore('zeltrano', 'keyvaluepairs');
@@ -111,7 +115,9 @@ export class OrderedDeviceStore implements DeviceStore {
   get(key: string): Promise<unknown> {
     return this.enqueue(async (backend) => {
       const json = await backend.read(key);
-      return json === null || json === undefined ? null : JSON.parse(await textOf(json));
+      return json === null || json === undefined
+        ? null
+        : parseMeasured(await textOf(json), STORED_PARSE_MEASURE);
     });
   }
 

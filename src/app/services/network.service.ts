@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpEventType, HttpResponse } from '@ang
 import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { filter, firstValueFrom, timeout } from 'rxjs';
 
-import { decodeAnswer } from './answer-text';
+import { decodeAnswer, parseMeasured } from './answer-text';
 import { FORM_CONTENT_TYPE, FormRecord, decodeBody, encodeForm, errorMessage, parseJson } from './http-body';
 
 /**
@@ -31,8 +31,10 @@ export class NetworkService {
   async sendPost(url: string, data: FormRecord = {}): Promise<unknown> {
     try {
       const response = await this.post(url, data);
-      const decoded = response.body ? decodeAnswer(response.body) : null;
-      const parsed = parseJson(decoded?.text);
+      const body = response.body;
+      // Outside Angular, the tasks between the slices start no change detection.
+      const decoded = body ? await this.zone.runOutsideAngular(() => decodeAnswer(body)) : null;
+      const parsed = parseJson(decoded?.text, parseMeasured);
       if (!parsed.ok) {
         if (decoded?.text) console.error('Unreadable answer from', url);
         return null;
