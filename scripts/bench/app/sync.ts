@@ -87,7 +87,6 @@ export async function catalogueSync(bench: BenchContext): Promise<void> {
   // The task that holds the app's measure of the answer's parse is the floor's own work; every
   // other long task between arrival and stored is the commit's.
   const [parseTask, commit] = splitParseTask(after, sync.parses, 'answer-parse');
-  const [readParseTask, readOther] = splitParseTask(read.long, read.parses, 'stored-parse');
   const mb =
     ((await page.evaluate(
       `performance.getEntriesByType('resource').find((e) => e.name.includes('/api/diseases')).decodedBodySize`,
@@ -99,6 +98,7 @@ export async function catalogueSync(bench: BenchContext): Promise<void> {
   const read = (await page.evaluate(readSyncRecord)) as SyncRecord;
   await page.context().close();
   await server.stop();
+  const [readParseTask, readOther] = splitParseTask(read.long, read.parses, 'stored-parse');
 
   const stored = sync.stored - sync.arrival;
   bench.rows.push([
