@@ -1,20 +1,10 @@
-import { decodeText } from './answer-text';
+import { OFF_THREAD_FROM_BYTES, inTextWorker } from './text-off-thread';
+import { readBlobText } from './text-work';
 
-/** A Blob's bytes; through FileReader where Blob.arrayBuffer is missing (WebViews before iOS 14). */
-function blobBytes(blob: Blob): Promise<ArrayBuffer> {
-  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer();
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(reader.result as ArrayBuffer);
-    reader.onerror = () => reject(reader.error);
-    reader.readAsArrayBuffer(blob);
-  });
-}
-
-/**
- * A Blob's text as UTF-8. Decoded a slice per task, unlike Blob.text, which decodes tens of
- * megabytes in the one task that then parses them too.
- */
+/** A stored JSON text; a large one is read in a worker, which takes the Blob's bytes itself. */
 export async function blobText(blob: Blob): Promise<string> {
-  return decodeText(await blobBytes(blob));
+  if (blob.size < OFF_THREAD_FROM_BYTES) return readBlobText(blob);
+  const text = await inTextWorker({ blob });
+  if (typeof text !== 'string') throw new Error('The stored text could not be read');
+  return text;
 }
