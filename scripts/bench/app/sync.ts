@@ -21,12 +21,33 @@ interface SyncRecord {
   arrival: number;
   stored: number;
   long: [number, number][];
+  /** The app's user timing of its parses: `answer-parse`, `stored-parse`. */
+  parses: { name: string; start: number; duration: number }[];
 }
 
 const readSyncRecord = `(() => {
   const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/diseases'));
-  return { arrival: answer ? answer.responseEnd : 0, stored: window.__storedAt, long: window.__long };
+  const parses = performance.getEntriesByType('measure').filter((e) => e.name.endsWith('-parse'))
+    .map((e) => ({ name: e.name, start: e.startTime, duration: e.duration }));
+  return { arrival: answer ? answer.responseEnd : 0, stored: window.__storedAt, long: window.__long, parses };
 })()`;
+
+/** The longest measure of this name: the catalogue's, not a small key's. */
+function parsed(parses: SyncRecord['parses'], name: string): SyncRecord['parses'][number] | undefined {
+  return parses.filter((p) => p.name === name).sort((a, b) => b.duration - a.duration)[0];
+}
+
+/** The long task that holds the parse, and the other long tasks. */
+function splitParseTask(
+  long: [number, number][],
+  parses: SyncRecord['parses'],
+  name: string,
+): [[number, number] | undefined, [number, number][]] {
+  const measure = parsed(parses, name);
+  const holds = ([start, duration]: [number, number]): boolean =>
+    !!measure && start <= measure.start && start + duration >= measure.start + measure.duration;
+  return [long.find(holds), long.filter((task) => !holds(task))];
+}
 
 /** About 20 MB of catalogue: 40 Categories of recombined sample Materials. */
 function largeCatalogue(pool: Json[]): Json[] {
@@ -63,8 +84,9 @@ export async function catalogueSync(bench: BenchContext): Promise<void> {
   const after = sync.long.filter(
     ([start, duration]) => start + duration > sync.arrival && start < sync.stored,
   );
-  // The first task still running at the arrival decodes and parses the answer: the floor's own work.
-  const [parseTask, ...commit] = after;
+  // The task that holds the app's measure of the answer's parse is the floor's own work; every
+  // other long task between arrival and stored is the commit's.
+  const [parseTask, commit] = splitParseTask(after, sync.parses, 'answer-parse');
   const mb =
     ((await page.evaluate(
       `performance.getEntriesByType('resource').find((e) => e.name.includes('/api/diseases')).decodedBodySize`,
@@ -76,6 +98,7 @@ export async function catalogueSync(bench: BenchContext): Promise<void> {
   const read = (await page.evaluate(readSyncRecord)) as SyncRecord;
   await page.context().close();
   await server.stop();
+  const [readParseTask, readOther] = splitParseTask(read.long, read.parses, 'stored-parse');
 
   const stored = sync.stored - sync.arrival;
   bench.rows.push([
@@ -84,17 +107,28 @@ export async function catalogueSync(bench: BenchContext): Promise<void> {
     ms(parse),
     ratio(stored, parse),
   ]);
-  bench.rows.push(['sync: the task that parses the answer', ms(parseTask?.[1] ?? 0), ms(parse), '']);
   bench.rows.push([
-    'sync: longest task after it, until stored',
+    'sync: the task that parses the answer (its parse)',
+    `${ms(parseTask?.[1] ?? 0)} (${ms(parsed(sync.parses, 'answer-parse')?.duration ?? 0)})`,
+    ms(parse),
+    '',
+  ]);
+  bench.rows.push([
+    'sync: longest other task, arrival to stored',
     ms(Math.max(0, ...commit.map(([, d]) => d))),
     '50 ms',
     '',
   ]);
   bench.rows.push([
-    'next start: longest task until the start screen is done',
-    ms(Math.max(0, ...read.long.map(([, d]) => d))),
+    'next start: the task that parses the stored catalogue (its parse)',
+    `${ms(readParseTask?.[1] ?? 0)} (${ms(parsed(read.parses, 'stored-parse')?.duration ?? 0)})`,
     '',
+    '',
+  ]);
+  bench.rows.push([
+    'next start: longest other task until the start screen is done',
+    ms(Math.max(0, ...readOther.map(([, d]) => d))),
+    '50 ms',
     '',
   ]);
 }

@@ -1,18 +1,31 @@
-/** An answer's text for the parser, and a Blob of the same text for the device store. */
-export interface DecodedAnswer {
-  text: string;
-  blob: Blob;
-}
+import { OFF_THREAD_FROM_BYTES, inTextWorker } from './text-off-thread';
+import { DecodedAnswer, decodeBytes } from './text-work';
+
+export type { DecodedAnswer } from './text-work';
+
+/** User timing of an answer's parse, so that a profile tells it from the work around it. */
+export const ANSWER_PARSE_MEASURE = 'answer-parse';
 
 /**
- * JSON is UTF-8. The decoder drops a leading byte order mark; the Blob leaves it out too, so
- * that its text is the same JSON text.
+ * An answer's text and a Blob of it. A large answer is decoded off the main thread: for tens of
+ * megabytes of Polish text, decoding costs more than the parse that follows. Its bytes are handed
+ * over, so they are no longer readable here afterwards.
  */
-export function decodeAnswer(bytes: ArrayBuffer): DecodedAnswer {
-  const head = new Uint8Array(bytes, 0, Math.min(3, bytes.byteLength));
-  const bom = head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf;
-  return {
-    text: new TextDecoder().decode(bytes),
-    blob: new Blob([bom ? new Uint8Array(bytes, 3) : bytes], { type: 'application/json' }),
-  };
+export async function decodeAnswer(bytes: ArrayBuffer): Promise<DecodedAnswer> {
+  if (bytes.byteLength < OFF_THREAD_FROM_BYTES) return decodeBytes(bytes);
+  const reply = await inTextWorker({ bytes });
+  if (reply === null || typeof reply === 'string') throw new Error('The answer could not be decoded');
+  return reply;
+}
+
+/** JSON.parse, its time recorded under `name` where the platform keeps user timing. */
+export function parseMeasured(text: string, name = ANSWER_PARSE_MEASURE): unknown {
+  const start = performance.now();
+  const value: unknown = JSON.parse(text);
+  try {
+    performance.measure(name, { start, end: performance.now() });
+  } catch {
+    // Older WebViews take no measure options; the timing is only for profiles.
+  }
+  return value;
 }

@@ -1,10 +1,10 @@
-/** A Blob's text as UTF-8; through FileReader where Blob.text is missing (WebViews before iOS 14). */
-export function blobText(blob: Blob): Promise<string> {
-  if (typeof blob.text === 'function') return blob.text();
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(reader.result as string);
-    reader.onerror = () => reject(reader.error);
-    reader.readAsText(blob);
-  });
+import { OFF_THREAD_FROM_BYTES, inTextWorker } from './text-off-thread';
+import { readBlobText } from './text-work';
+
+/** A stored JSON text; a large one is read in a worker, which takes the Blob's bytes itself. */
+export async function blobText(blob: Blob): Promise<string> {
+  if (blob.size < OFF_THREAD_FROM_BYTES) return readBlobText(blob);
+  const text = await inTextWorker({ blob });
+  if (typeof text !== 'string') throw new Error('The stored text could not be read');
+  return text;
 }

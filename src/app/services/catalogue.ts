@@ -1,4 +1,5 @@
 import { Category, EMPTY_TEXT_MARKER, Material } from '../../../contract/catalogue';
+import { everyInTasks } from './next-task';
 import { isSet } from './values';
 
 // Records as the server sends them; unknown fields pass through caching untouched.
@@ -35,6 +36,11 @@ function isCategory(value: unknown): boolean {
  */
 export function isCatalogue(value: unknown): value is Category[] {
   return isListOf(value, isCategory);
+}
+
+/** `isCatalogue` over several tasks, for a catalogue of many megabytes. */
+export async function isCatalogueInSteps(value: unknown): Promise<boolean> {
+  return Array.isArray(value) && everyInTasks(value, isCategory);
 }
 
 export function idText(id: unknown): string {

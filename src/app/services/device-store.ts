@@ -1,6 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { createStore, get, getMany, set, setMany, type UseStore } from 'idb-keyval';
 
+import { parseMeasured } from './answer-text';
 import { blobText } from './blob-text';
 
 /** A persistent store of whole JSON values by key, applying operations in the order issued. */
@@ -35,6 +36,9 @@ export interface Backend {
  * main thread, while a string of tens of megabytes is cloned on it for hundreds of milliseconds.
  */
 export const BLOB_FROM_LENGTH = 256 * 1024;
+
+/** User timing of a stored value's parse. */
+export const STORED_PARSE_MEASURE = 'stored-parse';
 
 function indexedDbBackend(store: UseStore): Backend {
   return {
@@ -164,7 +168,7 @@ export class OrderedDeviceStore implements DeviceStore {
 }
 
 async function parsed(json: StoredJson | null | undefined): Promise<unknown> {
-  return json === null || json === undefined ? null : JSON.parse(await textOf(json));
+  return json === null || json === undefined ? null : parseMeasured(await textOf(json), STORED_PARSE_MEASURE);
 }
 
 function jsonBlob(json: string): Blob {

@@ -15,10 +15,14 @@ export function decodeBody(body: unknown): unknown {
   return body instanceof ArrayBuffer ? new TextDecoder().decode(body) : body;
 }
 
-export function parseJson(body: unknown): { ok: true; value: unknown } | { ok: false } {
-  if (typeof body !== 'string' || body.trim() === '') return { ok: false };
+export function parseJson(
+  body: unknown,
+  parse: (text: string) => unknown = JSON.parse,
+): { ok: true; value: unknown } | { ok: false } {
+  // Blank text fails to parse as well; trimming it first would copy a large answer once more.
+  if (typeof body !== 'string' || body === '') return { ok: false };
   try {
-    return { ok: true, value: JSON.parse(body) };
+    return { ok: true, value: parse(body) };
   } catch {
     return { ok: false };
   }

@@ -1,8 +1,16 @@
-import { HttpClient, HttpErrorResponse, HttpEventType, HttpResponse } from '@angular/common/http';
+import {
+  FetchBackend,
+  HttpBackend,
+  HttpClient,
+  HttpErrorResponse,
+  HttpEventType,
+  HttpResponse,
+  HttpXhrBackend,
+} from '@angular/common/http';
 import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { filter, firstValueFrom, timeout } from 'rxjs';
 
-import { decodeAnswer } from './answer-text';
+import { decodeAnswer, parseMeasured } from './answer-text';
 import { FORM_CONTENT_TYPE, FormRecord, decodeBody, encodeForm, errorMessage, parseJson } from './http-body';
 
 /**
@@ -16,12 +24,24 @@ export const REQUEST_TIMEOUT_MS = new InjectionToken<number>('REQUEST_TIMEOUT_MS
 });
 
 /**
+ * The client that answers arrive by as bytes. Where the app's client fetches, an answer is read in
+ * chunks that are joined on the main thread, tens of milliseconds per megabyte on a phone; XHR
+ * hands over the bytes in one piece, built by the browser. The app has no interceptors to skip.
+ */
+export const BYTES_HTTP = new InjectionToken<HttpClient>('BYTES_HTTP', {
+  providedIn: 'root',
+  factory: () =>
+    inject(HttpBackend) instanceof FetchBackend ? new HttpClient(inject(HttpXhrBackend)) : inject(HttpClient),
+});
+
+/**
  * The app's only way to HTTP. Every outcome becomes a value, so that no caller handles a
  * failure: the parsed answer, an error answer's message text, or null.
  */
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
   private readonly http = inject(HttpClient);
+  private readonly bytesHttp = inject(BYTES_HTTP);
   private readonly zone = inject(NgZone);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
 
@@ -31,8 +51,10 @@ export class NetworkService {
   async sendPost(url: string, data: FormRecord = {}): Promise<unknown> {
     try {
       const response = await this.post(url, data);
-      const decoded = response.body ? decodeAnswer(response.body) : null;
-      const parsed = parseJson(decoded?.text);
+      const body = response.body;
+      // Outside Angular, the tasks between the slices start no change detection.
+      const decoded = body ? await this.zone.runOutsideAngular(() => decodeAnswer(body)) : null;
+      const parsed = parseJson(decoded?.text, parseMeasured);
       if (!parsed.ok) {
         if (decoded?.text) console.error('Unreadable answer from', url);
         return null;
@@ -73,7 +95,7 @@ export class NetworkService {
   private post(url: string, data: FormRecord): Promise<HttpResponse<ArrayBuffer>> {
     return this.zone.runOutsideAngular(() =>
       firstValueFrom(
-        this.http
+        this.bytesHttp
           .post(url, encodeForm(data), {
             headers: { 'Content-Type': FORM_CONTENT_TYPE },
             observe: 'events',

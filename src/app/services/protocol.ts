@@ -1,5 +1,5 @@
 import { CatalogueAnswer, GoodAnswer, VersionAnswer } from '../../../contract/catalogue';
-import { isCatalogue, isRecord } from './catalogue';
+import { isCatalogue, isCatalogueInSteps, isRecord } from './catalogue';
 import { AppConfig } from './texts';
 import { isNonEmptyText } from './values';
 
@@ -23,6 +23,11 @@ export function isOtherVersion(appVersion: string, answer: VersionAnswer): boole
 /** A good catalogue answer is usable only when its whole `result` is a catalogue the screens can read. */
 export function isCatalogueAnswer(answer: unknown): answer is CatalogueAnswer {
   return isGoodAnswer(answer) && isCatalogue((answer as { result?: unknown }).result);
+}
+
+/** `isCatalogueAnswer`, a few Categories per task. */
+export async function isCatalogueAnswerInSteps(answer: unknown): Promise<boolean> {
+  return isGoodAnswer(answer) && isCatalogueInSteps((answer as { result?: unknown }).result);
 }
 
 /** A server address only when the configuration holds both of its parts. */

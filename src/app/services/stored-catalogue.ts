@@ -1,4 +1,5 @@
 import { Category, isCatalogue, isRecord, sortByFullname } from './catalogue';
+import { everyInTasks } from './next-task';
 
 /**
  * The key `data` as a sync stores it: the catalogue answer's own text under this field, so that
@@ -11,6 +12,11 @@ const ANSWER_FIELD = 'catalogueAnswer';
 export function putInFullnameOrder(catalogue: Category[]): Category[] {
   for (const category of catalogue) sortByFullname(category.substances);
   return catalogue;
+}
+
+/** `putInFullnameOrder`, a few Categories per task. */
+export async function putInFullnameOrderInSteps(catalogue: Category[]): Promise<void> {
+  await everyInTasks(catalogue, (category) => sortByFullname(category.substances) !== null);
 }
 
 /** The stored form of the catalogue of the answer whose JSON text this is. */

@@ -7,13 +7,13 @@ import { AppStoreService } from '../services/app-store.service';
 import { NetworkService } from '../services/network.service';
 import {
   CatalogueAnswer,
-  isCatalogueAnswer,
+  isCatalogueAnswerInSteps,
   isGoodAnswer,
   isOtherVersion,
   serverAddress,
 } from '../services/protocol';
 import { StorageService } from '../services/storage.service';
-import { putInFullnameOrder } from '../services/stored-catalogue';
+import { putInFullnameOrderInSteps } from '../services/stored-catalogue';
 import { isVerified } from '../services/stored-values';
 import { text } from '../services/texts';
 
@@ -71,7 +71,7 @@ export class StarterPage {
     const url = serverAddress(this.storage.config, 'appDataPath');
     if (!url) return null;
     const answer = await this.network.sendPost(url, {});
-    return isCatalogueAnswer(answer) ? answer : null;
+    return (await isCatalogueAnswerInSteps(answer)) ? (answer as CatalogueAnswer) : null;
   }
 
   async showNewAppVersionAlert(): Promise<void> {
@@ -106,7 +106,7 @@ export class StarterPage {
 
   private async adoptCatalogue(answer: CatalogueAnswer): Promise<void> {
     this.storage.data = answer.result;
-    putInFullnameOrder(answer.result);
+    await putInFullnameOrderInSteps(answer.result);
     this.storage.chplLink = { en: answer.chpl_en, pl: answer.chpl_pl };
     // Nothing has touched the catalogue since it came, so the answer's own text can stand for it.
     await this.storage.updateModule('data', this.network.answerText(answer));
