@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -37,7 +37,9 @@ import { TextPipe } from './shared/text.pipe';
   providers: [
     provideZoneChangeDetection(),
     provideIonicAngular({ hardwareBackButton: false, backButtonText: '', swipeBackEnabled: false }),
-    provideHttpClient(withFetch()),
+    // XHR, not fetch: a large answer's bytes arrive in one piece built by the browser, where fetch
+    // would join its chunks on the main thread, tens of milliseconds per megabyte on a phone.
+    provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideOfflineWebApp(),
   ],

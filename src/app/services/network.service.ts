@@ -1,12 +1,4 @@
-import {
-  FetchBackend,
-  HttpBackend,
-  HttpClient,
-  HttpErrorResponse,
-  HttpEventType,
-  HttpResponse,
-  HttpXhrBackend,
-} from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpEventType, HttpResponse } from '@angular/common/http';
 import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { filter, firstValueFrom, timeout } from 'rxjs';
 
@@ -24,24 +16,12 @@ export const REQUEST_TIMEOUT_MS = new InjectionToken<number>('REQUEST_TIMEOUT_MS
 });
 
 /**
- * The client that answers arrive by as bytes. Where the app's client fetches, an answer is read in
- * chunks that are joined on the main thread, tens of milliseconds per megabyte on a phone; XHR
- * hands over the bytes in one piece, built by the browser. The app has no interceptors to skip.
- */
-export const BYTES_HTTP = new InjectionToken<HttpClient>('BYTES_HTTP', {
-  providedIn: 'root',
-  factory: () =>
-    inject(HttpBackend) instanceof FetchBackend ? new HttpClient(inject(HttpXhrBackend)) : inject(HttpClient),
-});
-
-/**
  * The app's only way to HTTP. Every outcome becomes a value, so that no caller handles a
  * failure: the parsed answer, an error answer's message text, or null.
  */
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
   private readonly http = inject(HttpClient);
-  private readonly bytesHttp = inject(BYTES_HTTP);
   private readonly zone = inject(NgZone);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
 
@@ -95,7 +75,7 @@ export class NetworkService {
   private post(url: string, data: FormRecord): Promise<HttpResponse<ArrayBuffer>> {
     return this.zone.runOutsideAngular(() =>
       firstValueFrom(
-        this.bytesHttp
+        this.http
           .post(url, encodeForm(data), {
             headers: { 'Content-Type': FORM_CONTENT_TYPE },
             observe: 'events',
