@@ -119,7 +119,17 @@ export async function materialsList(bench: BenchContext): Promise<void> {
     five.push(await open(0));
     await back();
     fiveHundred.push(await open(1));
-    if (i === 0) listDrops = await scrollDrops(page, SCROLLER);
+    if (i === 0) {
+      // A list drawn in full is scrolled once every card is in; a virtual one draws as it goes.
+      await page.waitForFunction(
+        () =>
+          document.querySelector('app-materials .ion-content-scroll-host') !== null ||
+          document.querySelectorAll('app-materials .material-card').length === 500,
+        undefined,
+        { timeout: 180_000 },
+      );
+      listDrops = await scrollDrops(page, SCROLLER);
+    }
     await back();
   }
   await page.context().close();
