@@ -198,6 +198,19 @@ describe('OrderedDeviceStore', () => {
       expect(await store.get('data')).toEqual([{ id: 1, fullname: 'Łódź', substances: [] }]);
     });
 
+    it('tells the Blob a value was read from, and nothing for a value read from a string', async () => {
+      const backend = keepingBackend();
+      const blob = new Blob(['{"catalogueAnswer":{"result":[]}}']);
+      backend.disk.set('data', blob);
+      backend.disk.set('user', '{"login":null}');
+      const store = new OrderedDeviceStore(backend);
+      const [data, user] = await store.getMany(['data', 'user']);
+      expect(store.jsonTextOf(data)).toBe(blob);
+      expect(store.jsonTextOf(user)).toBeNull();
+      expect(store.jsonTextOf(await store.get('data'))).toBe(blob);
+      expect(store.jsonTextOf({ catalogueAnswer: { result: [] } })).toBeNull();
+    });
+
     it('stores a given JSON text as it is, in its turn among the other operations', async () => {
       const backend = keepingBackend();
       const store = new OrderedDeviceStore(backend);

@@ -16,6 +16,8 @@ export interface DeviceStore {
   getMany(keys: readonly string[]): Promise<unknown[]>;
   /** `set` of each entry, in one operation. */
   setMany(entries: readonly (readonly [key: string, value: unknown])[]): Promise<void>;
+  /** The Blob of JSON text that a value this store read was parsed from, where it was one. */
+  jsonTextOf(value: unknown): Blob | null;
 }
 
 /** A value's JSON text: a string, as every release has stored it, or a Blob of it. */
@@ -116,20 +118,22 @@ export async function chooseBackend(): Promise<Backend> {
 export class OrderedDeviceStore implements DeviceStore {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly backend: Promise<Backend>;
+  private readonly jsonTexts = new WeakMap<object, Blob>();
 
   constructor(backend: Promise<Backend> | Backend) {
     this.backend = Promise.resolve(backend);
   }
 
   get(key: string): Promise<unknown> {
-    return this.enqueue(async (backend) => parsed(await backend.read(key)));
+    return this.enqueue(async (backend) => this.parsed(await backend.read(key)));
   }
 
   getMany(keys: readonly string[]): Promise<unknown[]> {
     return this.enqueue(async (backend) => {
-      if (backend.readMany) return Promise.all((await backend.readMany(keys)).map(parsed));
+      if (backend.readMany)
+        return Promise.all((await backend.readMany(keys)).map((json) => this.parsed(json)));
       const values: unknown[] = [];
-      for (const key of keys) values.push(await parsed(await backend.read(key)));
+      for (const key of keys) values.push(await this.parsed(await backend.read(key)));
       return values;
     });
   }
@@ -159,16 +163,24 @@ export class OrderedDeviceStore implements DeviceStore {
     return this.enqueue((backend) => backend.write(key, json));
   }
 
+  jsonTextOf(value: unknown): Blob | null {
+    return (typeof value === 'object' && value !== null && this.jsonTexts.get(value)) || null;
+  }
+
+  private async parsed(json: StoredJson | null | undefined): Promise<unknown> {
+    if (json === null || json === undefined) return null;
+    const value = parseMeasured(await textOf(json), STORED_PARSE_MEASURE);
+    if (typeof json !== 'string' && typeof value === 'object' && value !== null)
+      this.jsonTexts.set(value, json);
+    return value;
+  }
+
   private enqueue<T>(operation: (backend: Backend) => Promise<T>): Promise<T> {
     const result = this.queue.then(() => this.backend).then(operation);
     // A failed operation must not stall the ones queued after it.
     this.queue = result.catch(() => undefined);
     return result;
   }
-}
-
-async function parsed(json: StoredJson | null | undefined): Promise<unknown> {
-  return json === null || json === undefined ? null : parseMeasured(await textOf(json), STORED_PARSE_MEASURE);
 }
 
 function jsonBlob(json: string): Blob {

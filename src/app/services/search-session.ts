@@ -1,4 +1,5 @@
 import { Category } from './catalogue';
+import { catalogueFromStoredText } from './stored-catalogue';
 import { SearchHit, SearchIndex, buildSearchIndex, describeHits, matchingDocuments } from './search-engine';
 
 export interface SearchPage {
@@ -36,27 +37,38 @@ export class SearchSession {
   }
 }
 
+/**
+ * What to index: the catalogue itself, or the stored JSON text it was read from. Posting the
+ * text costs the main thread nothing; a catalogue object of megabytes is cloned on it.
+ */
+export type CatalogueSource = { catalogue: readonly Category[] } | { catalogueText: Blob };
+
 export type SearchRequest =
-  | { kind: 'build'; catalogue: readonly Category[]; contentTypes: readonly string[] }
+  | ({ kind: 'build'; contentTypes: readonly string[] } & CatalogueSource)
   | { kind: 'query'; query: string; from: number; count: number };
 
 export type SearchAnswer =
   { kind: 'built'; ms: number } | { kind: 'page'; page: SearchPage } | { kind: 'failed'; message: string };
 
-/** What the worker does with one message; kept here so the main-thread fallback does the same. */
-export function answer(session: SearchSession, request: SearchRequest): SearchAnswer {
+/**
+ * What the worker does with one message; kept here so the main-thread fallback does the same.
+ * The caller awaits each answer before the next request, so that answers keep the requests' order.
+ */
+export async function answer(session: SearchSession, request: SearchRequest): Promise<SearchAnswer> {
   try {
-    return answerOrThrow(session, request);
+    return await answerOrThrow(session, request);
   } catch (error) {
     // Every request gets exactly one answer, so that answers stay paired with their requests.
     return { kind: 'failed', message: String(error) };
   }
 }
 
-function answerOrThrow(session: SearchSession, request: SearchRequest): SearchAnswer {
+async function answerOrThrow(session: SearchSession, request: SearchRequest): Promise<SearchAnswer> {
   if (request.kind === 'build') {
     const started = performance.now();
-    session.build(request.catalogue, request.contentTypes);
+    const catalogue =
+      'catalogueText' in request ? await catalogueFromStoredText(request.catalogueText) : request.catalogue;
+    session.build(catalogue, request.contentTypes);
     return { kind: 'built', ms: performance.now() - started };
   }
   return { kind: 'page', page: session.query(request.query, request.from, request.count) };

@@ -18,13 +18,15 @@ const catalogue = (word: string): Category[] => [
 
 /** Runs the real index on this thread and records what was asked of it. */
 class RecordingBackend implements SearchBackend {
-  readonly requests: SearchRequest['kind'][] = [];
+  readonly requests: string[] = [];
   private readonly inner = new InThreadSearchBackend();
 
   constructor(readonly background: boolean) {}
 
   send(request: SearchRequest): Promise<SearchAnswer> {
-    this.requests.push(request.kind);
+    this.requests.push(
+      request.kind === 'build' && 'catalogueText' in request ? 'build from text' : request.kind,
+    );
     return this.inner.send(request);
   }
 }
@@ -52,6 +54,26 @@ describe('SearchService', () => {
       second[0].substances[0],
     );
     expect(backend.requests).toEqual(['build', 'query', 'build', 'query', 'query']);
+  });
+
+  it('indexes a catalogue from its stored text, and results point into the catalogue in memory', async () => {
+    const backend = new RecordingBackend(true);
+    const search = service(backend);
+    const data = catalogue('dawka');
+    search.prepare(data, TYPES, new Blob([JSON.stringify(data)]));
+    const found = await search.search(data, TYPES, 'dawka', 0, 10);
+    expect(found.results[0].material).toBe(data[0].substances[0]);
+    expect(backend.requests).toEqual(['build from text', 'query']);
+  });
+
+  it('after a text that reads as no catalogue the next search sends the catalogue itself', async () => {
+    const backend = new RecordingBackend(true);
+    const search = service(backend);
+    const data = catalogue('dawka');
+    search.prepare(data, TYPES, new Blob(['{"catalogueAnswer":{"result":null}}']));
+    expect((await search.search(data, TYPES, 'dawka', 0, 10)).total).toBe(0);
+    expect((await search.search(data, TYPES, 'dawka', 0, 10)).total).toBe(1);
+    expect(backend.requests).toEqual(['build from text', 'query', 'build', 'query']);
   });
 
   it('builds on the main thread only when a search asks for it', async () => {

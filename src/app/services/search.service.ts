@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { Category, Material } from './catalogue';
-import type { SearchAnswer, SearchPage, SearchRequest } from './search-session';
+import type { CatalogueSource, SearchAnswer, SearchPage, SearchRequest } from './search-session';
 import { Segment } from './search-text';
 
 /** Where the index lives: a worker, or the main thread where a worker cannot be had. */
@@ -56,9 +56,15 @@ export class InThreadSearchBackend implements SearchBackend {
     session: new module.SearchSession(),
   }));
 
-  async send(request: SearchRequest): Promise<SearchAnswer> {
-    const { module, session } = await this.session;
-    return module.answer(session, request);
+  /** The answer owed last: a build that reads a text takes turns, and the next request waits for it. */
+  private previous: Promise<unknown> = Promise.resolve();
+
+  send(request: SearchRequest): Promise<SearchAnswer> {
+    const answered = Promise.all([this.session, this.previous]).then(([{ module, session }]) =>
+      module.answer(session, request),
+    );
+    this.previous = answered;
+    return answered;
   }
 }
 
@@ -93,13 +99,21 @@ const NO_CATALOGUE: readonly Category[] = [];
 export class SearchService {
   private readonly backend = inject(SEARCH_BACKEND);
   private indexed?: readonly Category[];
+  /** The stored JSON text each catalogue was read from, where one is at hand. */
+  private readonly texts = new WeakMap<readonly Category[], Blob>();
 
-  /** Starts indexing a catalogue not seen yet, where that costs the main thread nothing. */
+  /**
+   * Starts indexing a catalogue not seen yet, where that costs the main thread nothing.
+   * `catalogueText`: the stored JSON text that reads back as this very catalogue, in its order.
+   */
   prepare(
     catalogue: readonly Category[] | null | undefined,
     contentTypes: readonly string[] | null | undefined,
+    catalogueText?: Blob | null,
   ): void {
-    if (this.backend.background) this.indexFor(catalogue, contentTypes);
+    if (!this.backend.background) return;
+    if (catalogue && catalogueText) this.texts.set(catalogue, catalogueText);
+    this.indexFor(catalogue, contentTypes);
   }
 
   /** `count` results from position `from` of the list for `query`. */
@@ -113,7 +127,7 @@ export class SearchService {
     const indexed = this.indexFor(catalogue, contentTypes);
     const answer = await this.backend.send({ kind: 'query', query, from, count });
     // A failed search finds nothing, and the next one builds the index again.
-    if (answer.kind === 'failed') this.indexed = undefined;
+    if (answer.kind === 'failed') this.forget(indexed);
     const page = answer.kind === 'page' ? answer.page : NOTHING_FOUND;
     return {
       total: page.total,
@@ -124,7 +138,10 @@ export class SearchService {
     };
   }
 
-  /** The worker holds a copy, so the records that results point at are those of the catalogue sent. */
+  /**
+   * The worker holds a copy, so the records that results point at are those of the catalogue
+   * sent; a text sent in its place reads back in the same order.
+   */
   private indexFor(
     catalogue: readonly Category[] | null | undefined,
     contentTypes: readonly string[] | null | undefined,
@@ -132,8 +149,20 @@ export class SearchService {
     const current = catalogue ?? NO_CATALOGUE;
     if (current !== this.indexed) {
       this.indexed = current;
-      void this.backend.send({ kind: 'build', catalogue: current, contentTypes: contentTypes ?? [] });
+      const text = this.texts.get(current);
+      const source: CatalogueSource = text ? { catalogueText: text } : { catalogue: current };
+      void this.backend
+        .send({ kind: 'build', ...source, contentTypes: contentTypes ?? [] })
+        .then((answer) => {
+          if (answer.kind === 'failed') this.forget(current);
+        });
     }
     return current;
+  }
+
+  /** The next search builds again, and from the catalogue itself: its text may be what failed. */
+  private forget(catalogue: readonly Category[]): void {
+    this.texts.delete(catalogue);
+    if (this.indexed === catalogue) this.indexed = undefined;
   }
 }

@@ -4,12 +4,16 @@ import { blobText } from './blob-text';
 import { Category } from './catalogue';
 import { DEVICE_STORE, DeviceStore } from './device-store';
 import { NetworkService } from './network.service';
+import { SearchService } from './search.service';
 import { StorageService } from './storage.service';
 import { ModuleId, STORAGE_MODULES_INIT, VERIFIED_MARKER, isVerified } from './stored-values';
 
 /** An in-memory device store that logs every operation in the order issued. */
 class FakeDeviceStore implements DeviceStore {
   readonly values = new Map<string, unknown>();
+  /** Stored JSON texts by key, for what a read of that key returns. */
+  readonly texts = new Map<string, Blob>();
+  private readonly readFrom = new WeakMap<object, Blob>();
   readonly log: string[] = [];
   failOn?: string;
 
@@ -33,13 +37,22 @@ class FakeDeviceStore implements DeviceStore {
   async getMany(keys: readonly string[]): Promise<unknown[]> {
     this.log.push(`get ${keys.join(' ')}`);
     if (keys.some((key) => this.failOn === `get ${key}`)) throw new Error('device store down');
-    return keys.map((key) => (this.values.has(key) ? structuredClone(this.values.get(key)) : null));
+    return keys.map((key) => {
+      const value: unknown = this.values.has(key) ? structuredClone(this.values.get(key)) : null;
+      const text = this.texts.get(key);
+      if (text && typeof value === 'object' && value !== null) this.readFrom.set(value, text);
+      return value;
+    });
   }
 
   async setMany(entries: readonly (readonly [string, unknown])[]): Promise<void> {
     this.log.push(`set ${entries.map(([key]) => key).join(' ')}`);
     if (entries.some(([key]) => this.failOn === `set ${key}`)) throw new Error('device store down');
     for (const [key, value] of entries) this.values.set(key, structuredClone(value));
+  }
+
+  jsonTextOf(value: unknown): Blob | null {
+    return (typeof value === 'object' && value !== null && this.readFrom.get(value)) || null;
   }
 }
 
@@ -49,13 +62,17 @@ describe('StorageService', () => {
   let storage: StorageService;
   let fileReads: string[];
 
+  let prepare: ReturnType<typeof vi.fn>;
+
   beforeEach(() => {
     device = new FakeDeviceStore();
+    prepare = vi.fn();
     fileReads = [];
     files = { strings: { app: { name: 'ZELTRANO' } }, appconfig: { serverURL: 'https://k.example' } };
     TestBed.configureTestingModule({
       providers: [
         { provide: DEVICE_STORE, useValue: device },
+        { provide: SearchService, useValue: { prepare } },
         {
           provide: NetworkService,
           useValue: {
@@ -282,6 +299,32 @@ describe('StorageService', () => {
         'Beta',
         'Zeta',
       ]);
+    });
+
+    it('is handed to the index as its text, after a sync and after the start that reads it', async () => {
+      await storage.init();
+      storage.data = synced();
+      const text = answerText();
+      await storage.updateModule('data', text);
+      await vi.waitFor(() =>
+        expect(prepare).toHaveBeenLastCalledWith(storage.data, undefined, expect.any(Blob)),
+      );
+      const written = prepare.mock.lastCall?.[2] as Blob;
+      expect(await blobText(written)).toBe(`{"catalogueAnswer":${JSON.stringify(answer)}}`);
+
+      device.texts.set('data', written);
+      await storage.init();
+      await vi.waitFor(() => expect(prepare).toHaveBeenLastCalledWith(storage.data, undefined, written));
+    });
+
+    it('is not handed over for a catalogue written from memory or replaced since', async () => {
+      device.values.set('data', synced());
+      await storage.init();
+      await vi.waitFor(() => expect(prepare).toHaveBeenLastCalledWith(storage.data, undefined, null));
+      storage.data = synced();
+      await storage.updateModule('data');
+      await vi.waitFor(() => expect(prepare).toHaveBeenCalledTimes(2));
+      expect(prepare).toHaveBeenLastCalledWith(storage.data, undefined, null);
     });
 
     it('is written only for data; every other key is written from memory', async () => {

@@ -37,6 +37,8 @@ export class StorageService {
 
   /** The write issued last; the search index waits for it. */
   private lastWrite: Promise<void> = Promise.resolve();
+  /** The stored JSON text that `data` was read from or written as, while nothing else replaced it. */
+  private dataText: { data: Category[]; text: Blob } | null = null;
 
   /** Reloads the shipped files and every persisted key, strictly one after another. */
   async init(): Promise<void> {
@@ -65,12 +67,15 @@ export class StorageService {
     if (missing.length > 0) {
       await this.deviceStore.setMany(missing.map((moduleID) => [moduleID, defaultOf(moduleID)] as const));
     }
-    keys.forEach((moduleID, i) =>
-      this.assign(
-        moduleID,
-        isUsableStored(moduleID, stored[i]) ? (stored[i] as StorageModules[ModuleId]) : defaultOf(moduleID),
-      ),
-    );
+    keys.forEach((moduleID, i) => {
+      const usable = isUsableStored(moduleID, stored[i]);
+      this.assign(moduleID, usable ? (stored[i] as StorageModules[ModuleId]) : defaultOf(moduleID));
+      if (moduleID === 'data') this.noteDataText(usable ? this.deviceStore.jsonTextOf(reads[i]) : null);
+    });
+  }
+
+  private noteDataText(text: Blob | null): void {
+    this.dataText = this.data && text ? { data: this.data, text } : null;
   }
 
   /**
@@ -79,9 +84,11 @@ export class StorageService {
    * fullname order, `data` is at this call; it is stored as it came rather than written out again.
    */
   async updateModule(moduleID: ModuleId, answerText?: Blob | null): Promise<void> {
+    const storedText = moduleID === 'data' && answerText ? storedCatalogueText(answerText) : null;
+    if (moduleID === 'data') this.noteDataText(storedText);
     const write = (
-      moduleID === 'data' && answerText
-        ? this.deviceStore.setJsonText(moduleID, storedCatalogueText(answerText))
+      storedText
+        ? this.deviceStore.setJsonText(moduleID, storedText)
         : this.deviceStore.set(moduleID, this[moduleID])
     ).catch(() => console.error('Storage connection error'));
     this.lastWrite = write;
@@ -95,13 +102,17 @@ export class StorageService {
    * requests and drawing go first; the index then follows this catalogue. Should that fail (its
    * code not at hand offline), the search screen builds the index itself. Handing a large
    * catalogue to the index holds the main thread, so it also waits for the writes a sync issues
-   * after the catalogue's.
+   * after the catalogue's. Where the catalogue's stored text is at hand, the index reads that
+   * instead, and the main thread hands over only a Blob.
    */
   private indexCatalogue(): void {
     const { data, config } = this;
+    const text = data && this.dataText?.data === data ? this.dataText.text : null;
     const index = (): Promise<void> =>
       import('./search.service')
-        .then(({ SearchService }) => this.injector.get(SearchService).prepare(data, config?.content_types))
+        .then(({ SearchService }) =>
+          this.injector.get(SearchService).prepare(data, config?.content_types, text),
+        )
         .catch(() => undefined);
     whenIdle(() => void this.lastWrite.then(() => whenIdle(() => void index())));
   }

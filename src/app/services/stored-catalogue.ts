@@ -1,5 +1,6 @@
 import { Category, isCatalogue, isRecord, sortByFullname } from './catalogue';
 import { everyInTasks } from './next-task';
+import { readBlobText } from './text-work';
 
 /**
  * The key `data` as a sync stores it: the catalogue answer's own text under this field, so that
@@ -29,4 +30,14 @@ export function catalogueFromStored(stored: unknown): unknown {
   if (!isRecord(stored) || !isRecord(stored[ANSWER_FIELD])) return stored;
   const result = stored[ANSWER_FIELD]['result'];
   return isCatalogue(result) ? putInFullnameOrder(result) : result;
+}
+
+/**
+ * The catalogue of a stored value's JSON text, read as the start reads it, so that its records
+ * stand in the same order as memory's. Free of Angular: the search's worker reads it too.
+ */
+export async function catalogueFromStoredText(json: Blob): Promise<Category[]> {
+  const catalogue = catalogueFromStored(JSON.parse(await readBlobText(json)));
+  if (!isCatalogue(catalogue)) throw new Error('The stored text holds no catalogue');
+  return catalogue;
 }
