@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -37,9 +37,10 @@ import { TextPipe } from './shared/text.pipe';
   providers: [
     provideZoneChangeDetection(),
     provideIonicAngular({ hardwareBackButton: false, backButtonText: '', swipeBackEnabled: false }),
-    // XHR, not fetch: a large answer's bytes arrive in one piece built by the browser, where fetch
-    // would join its chunks on the main thread, tens of milliseconds per megabyte on a phone.
-    provideHttpClient(),
+    // XHR, not fetch (the client's default): a large answer's bytes arrive in one piece built by
+    // the browser, where fetch reads and joins its chunks on the main thread, hundreds of
+    // milliseconds for tens of megabytes on a phone.
+    provideHttpClient(withXhr()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideOfflineWebApp(),
   ],

@@ -1,5 +1,5 @@
 /** Catalogue sync: from the answer's arrival to its being stored, against a bare JSON.parse of it. */
-import { BenchContext, Json, median, ms, ratio, recombine, slowPage, support } from './common';
+import { BenchContext, Json, median, ms, recombine, slowPage, support } from './common';
 
 /** Main-thread tasks over 50 ms, and when the start screen has stored the catalogue. */
 const SYNC_RECORDER = `
@@ -60,12 +60,27 @@ function largeCatalogue(pool: Json[]): Json[] {
   }));
 }
 
-export async function catalogueSync(bench: BenchContext): Promise<void> {
-  console.log('Catalogue sync …');
+/** One sync and the next start, in a fresh page: each figure of the table, in milliseconds. */
+interface SyncRun {
+  stored: number;
+  parse: number;
+  parseTask: number;
+  answerParse: number;
+  commit: number;
+  readParseTask: number;
+  storedParse: number;
+  readOther: number;
+  appStart: number;
+  mb: number;
+}
+
+const longest = (tasks: [number, number][]): number => Math.max(0, ...tasks.map(([, d]) => d));
+
+async function syncOnce(bench: BenchContext, pool: Json[]): Promise<SyncRun> {
   const { FixtureServer, VERIFIED_USER, seedStore } = await support();
   const server = await new FixtureServer().start();
   server.answer('/api/diseases', {
-    body: { status: 'ok', result: largeCatalogue(bench.pool), chpl_pl: '', chpl_en: '' },
+    body: { status: 'ok', result: largeCatalogue(pool), chpl_pl: '', chpl_en: '' },
   });
   const page = await slowPage(bench.browser);
   await page.addInitScript(SYNC_RECORDER);
@@ -98,37 +113,64 @@ export async function catalogueSync(bench: BenchContext): Promise<void> {
   const read = (await page.evaluate(readSyncRecord)) as SyncRecord;
   await page.context().close();
   await server.stop();
-  const [readParseTask, readOther] = splitParseTask(read.long, read.parses, 'stored-parse');
+  // The next start's own work begins when the device store answers, with the first value's parse;
+  // the tasks before it are the app's start, which the first screen's part measures.
+  const answered = Math.min(...read.parses.filter((p) => p.name === 'stored-parse').map((p) => p.start));
+  const [readParseTask, readOther] = splitParseTask(
+    read.long.filter(([start, duration]) => start + duration > answered),
+    read.parses,
+    'stored-parse',
+  );
+  return {
+    stored: sync.stored - sync.arrival,
+    parse,
+    parseTask: parseTask?.[1] ?? 0,
+    answerParse: parsed(sync.parses, 'answer-parse')?.duration ?? 0,
+    commit: longest(commit),
+    readParseTask: readParseTask?.[1] ?? 0,
+    storedParse: parsed(read.parses, 'stored-parse')?.duration ?? 0,
+    readOther: longest(readOther),
+    appStart: longest(read.long.filter(([start]) => start < answered)),
+    mb,
+  };
+}
 
-  const stored = sync.stored - sync.arrival;
+export async function catalogueSync(bench: BenchContext): Promise<void> {
+  console.log('Catalogue sync …');
+  const runs: SyncRun[] = [];
+  for (let i = 0; i < bench.runs; i++) runs.push(await syncOnce(bench, bench.pool));
+  const of = (key: keyof SyncRun): number => median(runs.map((run) => run[key]));
+  // The ratio of each run, not a ratio of medians: app and floor swing together within a run.
+  const ratios = runs.map((run) => run.stored / run.parse);
   bench.rows.push([
-    `sync (${mb.toFixed(1)} MB): arrival to stored, against JSON.parse`,
-    ms(stored),
-    ms(parse),
-    ratio(stored, parse),
+    `sync (${of('mb').toFixed(1)} MB): arrival to stored, against JSON.parse (median of ${runs.length})`,
+    ms(of('stored')),
+    ms(of('parse')),
+    `${median(ratios).toFixed(2)}×`,
   ]);
   bench.rows.push([
     'sync: the task that parses the answer (its parse)',
-    `${ms(parseTask?.[1] ?? 0)} (${ms(parsed(sync.parses, 'answer-parse')?.duration ?? 0)})`,
-    ms(parse),
+    `${ms(of('parseTask'))} (${ms(of('answerParse'))})`,
+    ms(of('parse')),
     '',
   ]);
-  bench.rows.push([
-    'sync: longest other task, arrival to stored',
-    ms(Math.max(0, ...commit.map(([, d]) => d))),
-    '50 ms',
-    '',
-  ]);
+  bench.rows.push(['sync: longest other task, arrival to stored', ms(of('commit')), '50 ms', '']);
   bench.rows.push([
     'next start: the task that parses the stored catalogue (its parse)',
-    `${ms(readParseTask?.[1] ?? 0)} (${ms(parsed(read.parses, 'stored-parse')?.duration ?? 0)})`,
+    `${ms(of('readParseTask'))} (${ms(of('storedParse'))})`,
     '',
     '',
   ]);
   bench.rows.push([
-    'next start: longest other task until the start screen is done',
-    ms(Math.max(0, ...readOther.map(([, d]) => d))),
+    'next start: longest other task, store answered to start screen done',
+    ms(of('readOther')),
     '50 ms',
+    '',
+  ]);
+  bench.rows.push([
+    "next start: longest task before the store answered (the app's start)",
+    ms(of('appStart')),
+    '',
     '',
   ]);
 }

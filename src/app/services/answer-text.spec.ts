@@ -3,7 +3,7 @@ import { blobText } from './blob-text';
 import { OFF_THREAD_FROM_BYTES, inTextWorker } from './text-off-thread';
 import { TEXT_WORKER_READY, TextRequest, doTextWork } from './text-work';
 
-const bytesOf = (text: string): ArrayBuffer => new TextEncoder().encode(text).buffer as ArrayBuffer;
+const bytesOf = (text: string): Blob => new Blob([new TextEncoder().encode(text)]);
 
 describe('an answer decoded', () => {
   const large = `{"a":"${'Źdźbło '.repeat(OFF_THREAD_FROM_BYTES / 8)}"}`;
@@ -26,15 +26,15 @@ class FakeWorker {
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: ((event: Event) => void) | null = null;
   onmessageerror: (() => void) | null = null;
-  readonly sent: [TextRequest, Transferable[]][] = [];
+  readonly sent: TextRequest[] = [];
   terminated = false;
 
   constructor(private readonly fails: 'never' | 'to load' | 'on work') {
     queueMicrotask(() => (fails === 'to load' ? this.fail() : this.reply(TEXT_WORKER_READY)));
   }
 
-  postMessage(request: TextRequest, transfer: Transferable[]): void {
-    this.sent.push([request, transfer]);
+  postMessage(request: TextRequest): void {
+    this.sent.push(request);
     if (this.fails === 'on work') this.fail();
     else void doTextWork(request).then((reply) => this.reply(reply));
   }
@@ -65,11 +65,11 @@ describe('a text read in a worker', () => {
     expect(worker.terminated).toBe(true);
   });
 
-  it('hands the bytes over once the worker has loaded, and gives back their text and Blob', async () => {
+  it('hands the answer over once the worker has loaded, and gives back its text and Blob', async () => {
     const worker = new FakeWorker('never');
-    const bytes = bytesOf('{"a":"ł"}');
-    const reply = await inTextWorker({ bytes }, () => worker as unknown as Worker);
-    expect(worker.sent).toEqual([[{ bytes }, [bytes]]]);
+    const answer = bytesOf('{"a":"ł"}');
+    const reply = await inTextWorker({ answer }, () => worker as unknown as Worker);
+    expect(worker.sent).toEqual([{ answer }]);
     expect(reply).toEqual({ text: '{"a":"ł"}', blob: expect.any(Blob) });
   });
 

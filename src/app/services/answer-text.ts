@@ -1,5 +1,5 @@
 import { OFF_THREAD_FROM_BYTES, inTextWorker } from './text-off-thread';
-import { DecodedAnswer, decodeBytes } from './text-work';
+import { DecodedAnswer, decodeAnswerBlob } from './text-work';
 
 export type { DecodedAnswer } from './text-work';
 
@@ -7,13 +7,13 @@ export type { DecodedAnswer } from './text-work';
 export const ANSWER_PARSE_MEASURE = 'answer-parse';
 
 /**
- * An answer's text and a Blob of it. A large answer is decoded off the main thread: for tens of
- * megabytes of Polish text, decoding costs more than the parse that follows. Its bytes are handed
- * over, so they are no longer readable here afterwards.
+ * An answer's text and a Blob of its bytes. A large answer is decoded off the main thread: for
+ * tens of megabytes of Polish text, decoding costs more than the parse that follows, and even a
+ * copy of its bytes here holds the main thread for about a hundred milliseconds on a phone.
  */
-export async function decodeAnswer(bytes: ArrayBuffer): Promise<DecodedAnswer> {
-  if (bytes.byteLength < OFF_THREAD_FROM_BYTES) return decodeBytes(bytes);
-  const reply = await inTextWorker({ bytes });
+export async function decodeAnswer(answer: Blob): Promise<DecodedAnswer> {
+  if (answer.size < OFF_THREAD_FROM_BYTES) return decodeAnswerBlob(answer);
+  const reply = await inTextWorker({ answer });
   if (reply === null || typeof reply === 'string') throw new Error('The answer could not be decoded');
   return reply;
 }

@@ -6,13 +6,9 @@ import { TestBed } from '@angular/core/testing';
 import { FORM_CONTENT_TYPE, encodeForm } from './http-body';
 import { NetworkService, REQUEST_TIMEOUT_MS } from './network.service';
 
-/** An answer's body as the network hands it over. */
-function bytes(text: string): ArrayBuffer {
-  const encoded = new TextEncoder().encode(text);
-  // In this realm's own ArrayBuffer, which the testing backend tells by instanceof.
-  const buffer = new ArrayBuffer(encoded.byteLength);
-  new Uint8Array(buffer).set(encoded);
-  return buffer;
+/** An answer's body as the network hands it over: its UTF-8 bytes in a Blob. */
+function bytes(text: string): Blob {
+  return new Blob([new TextEncoder().encode(text)]);
 }
 
 describe('NetworkService', () => {
@@ -97,10 +93,10 @@ describe('NetworkService', () => {
   });
 
   describe('answerText', () => {
-    it('asks for bytes, so that an answer is decoded once, after it has arrived', () => {
+    it('asks for a Blob, so that an answer is decoded once, after it has arrived', () => {
       void network.sendPost('http://server/x', {});
       const request = http.expectOne('http://server/x');
-      expect([request.request.responseType, request.request.reportProgress]).toEqual(['arraybuffer', true]);
+      expect([request.request.responseType, request.request.reportProgress]).toEqual(['blob', true]);
       request.flush(bytes('{}'));
     });
 

@@ -3,7 +3,8 @@ import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { filter, firstValueFrom, timeout } from 'rxjs';
 
 import { decodeAnswer, parseMeasured } from './answer-text';
-import { FORM_CONTENT_TYPE, FormRecord, decodeBody, encodeForm, errorMessage, parseJson } from './http-body';
+import { FORM_CONTENT_TYPE, FormRecord, encodeForm, errorMessage, parseJson } from './http-body';
+import { readBlobText } from './text-work';
 
 /**
  * How long a request may go without any sign of life: no headers, no further data. A server that
@@ -32,7 +33,7 @@ export class NetworkService {
     try {
       const response = await this.post(url, data);
       const body = response.body;
-      // Outside Angular, the tasks between the slices start no change detection.
+      // Outside Angular, the worker's messages start no change detection.
       const decoded = body ? await this.zone.runOutsideAngular(() => decodeAnswer(body)) : null;
       const parsed = parseJson(decoded?.text, parseMeasured);
       if (!parsed.ok) {
@@ -45,7 +46,7 @@ export class NetworkService {
       return parsed.value;
     } catch (error: unknown) {
       console.error(error);
-      return error instanceof HttpErrorResponse ? errorMessage(decodeBody(error.error)) : null;
+      return error instanceof HttpErrorResponse ? errorMessage(await errorText(error.error)) : null;
     }
   }
 
@@ -69,10 +70,11 @@ export class NetworkService {
   }
 
   /**
-   * Bytes, so that a large answer is decoded once, after it has arrived. The progress events only
-   * keep the time bound from running out; outside Angular, they start no change detection.
+   * A Blob, so that the browser keeps a large answer's bytes out of the main thread's heap; they
+   * are decoded once, after they have arrived, in the text worker. The progress events only keep
+   * the time bound from running out; outside Angular, they start no change detection.
    */
-  private post(url: string, data: FormRecord): Promise<HttpResponse<ArrayBuffer>> {
+  private post(url: string, data: FormRecord): Promise<HttpResponse<Blob>> {
     return this.zone.runOutsideAngular(() =>
       firstValueFrom(
         this.http
@@ -80,13 +82,23 @@ export class NetworkService {
             headers: { 'Content-Type': FORM_CONTENT_TYPE },
             observe: 'events',
             reportProgress: true,
-            responseType: 'arraybuffer',
+            responseType: 'blob',
           })
           .pipe(
             timeout({ each: this.timeoutMs }),
-            filter((event): event is HttpResponse<ArrayBuffer> => event.type === HttpEventType.Response),
+            filter((event): event is HttpResponse<Blob> => event.type === HttpEventType.Response),
           ),
       ),
     );
+  }
+}
+
+/** An error answer's body as text; a body that cannot be read has no message. */
+async function errorText(body: unknown): Promise<unknown> {
+  if (!(body instanceof Blob)) return body;
+  try {
+    return await readBlobText(body);
+  } catch {
+    return null;
   }
 }

@@ -13,9 +13,8 @@ const textWorker: TextWorkerFactory = () =>
 
 /**
  * Decodes or reads a text in a worker of its own, so that only the parse that follows holds the
- * main thread; an answer's bytes are handed over, not copied. Where no worker starts, the work is
- * done here. The worker is told the request only once it has loaded, so that the bytes are never
- * lost with a worker that failed to.
+ * main thread; a Blob goes over as a handle, so its bytes are read there and never here. Where no
+ * worker starts, the work is done here. The worker is told the request only once it has loaded.
  */
 export function inTextWorker(
   request: TextRequest,
@@ -40,7 +39,7 @@ export function inTextWorker(
         finish(event.data);
       } else if (event.data === TEXT_WORKER_READY) {
         sent = true;
-        worker.postMessage(request, 'bytes' in request ? [request.bytes] : []);
+        worker.postMessage(request);
       }
     };
     worker.onerror = (event) => {

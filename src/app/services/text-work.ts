@@ -8,28 +8,46 @@ export interface DecodedAnswer {
  * JSON is UTF-8. The decoder drops a leading byte order mark; the Blob leaves it out too, so
  * that its text is the same JSON text.
  */
-export function decodeBytes(bytes: ArrayBuffer): DecodedAnswer {
+export function decodeBytes(bytes: ArrayBuffer, answer?: Blob): DecodedAnswer {
   const head = new Uint8Array(bytes, 0, Math.min(3, bytes.byteLength));
   const bom = head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf;
-  return {
-    text: new TextDecoder().decode(bytes),
-    blob: new Blob([bom ? new Uint8Array(bytes, 3) : bytes], { type: 'application/json' }),
-  };
+  const type = 'application/json';
+  const blob = answer
+    ? answer.slice(bom ? 3 : 0, answer.size, type)
+    : new Blob([bom ? new Uint8Array(bytes, 3) : bytes], { type });
+  return { text: new TextDecoder().decode(bytes), blob };
+}
+
+/** An answer that came as a Blob: its bytes are read once, here, and the Blob stands for them. */
+export async function decodeAnswerBlob(answer: Blob): Promise<DecodedAnswer> {
+  return decodeBytes(await readBlobBytes(answer), answer);
+}
+
+/** A Blob's bytes; through FileReader where Blob.arrayBuffer is missing (WebViews before iOS 14). */
+function readBlobBytes(blob: Blob): Promise<ArrayBuffer> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer();
+  return readThroughFileReader<ArrayBuffer>((reader) => reader.readAsArrayBuffer(blob));
 }
 
 /** A Blob's text as UTF-8; through FileReader where Blob.text is missing (WebViews before iOS 14). */
 export function readBlobText(blob: Blob): Promise<string> {
   if (typeof blob.text === 'function') return blob.text();
+  return readThroughFileReader<string>((reader) => reader.readAsText(blob));
+}
+
+function readThroughFileReader<T extends string | ArrayBuffer>(
+  read: (reader: FileReader) => void,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(reader.result as string);
+    reader.onload = () => resolve(reader.result as T);
     reader.onerror = () => reject(reader.error);
-    reader.readAsText(blob);
+    read(reader);
   });
 }
 
-/** An answer's bytes to decode, or a stored Blob to read as text. */
-export type TextRequest = { bytes: ArrayBuffer } | { blob: Blob };
+/** An answer to decode, or a stored Blob to read as text. */
+export type TextRequest = { answer: Blob } | { blob: Blob };
 
 /** A decoded answer, a stored Blob's text, or null where reading failed. */
 export type TextReply = DecodedAnswer | string | null;
@@ -39,7 +57,7 @@ export const TEXT_WORKER_READY = 'ready';
 
 export async function doTextWork(request: TextRequest): Promise<TextReply> {
   try {
-    return 'bytes' in request ? decodeBytes(request.bytes) : await readBlobText(request.blob);
+    return 'answer' in request ? await decodeAnswerBlob(request.answer) : await readBlobText(request.blob);
   } catch {
     return null;
   }
