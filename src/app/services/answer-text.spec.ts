@@ -1,6 +1,6 @@
 import { decodeAnswer } from './answer-text';
 import { blobText } from './blob-text';
-import { OFF_THREAD_FROM_BYTES, inTextWorker } from './text-off-thread';
+import { OFF_THREAD_FROM_BYTES, TextWorker, inTextWorker } from './text-off-thread';
 import { TEXT_WORKER_READY, TextRequest, doTextWork } from './text-work';
 
 const bytesOf = (text: string): Blob => new Blob([new TextEncoder().encode(text)]);
@@ -78,5 +78,27 @@ describe('a text read in a worker', () => {
       throw new Error('no workers here');
     });
     expect(reply).toBe('"ą"');
+  });
+
+  it.each<[string, (worker: TextWorker) => void, boolean]>([
+    ['once it has loaded', () => undefined, true],
+    // Ended before it had anything to do: the work is done here.
+    ['after it was ended', (worker) => worker.close(), false],
+  ])('takes a request that comes %s', async (_name, before, sent) => {
+    const fake = new FakeWorker('never');
+    const worker = new TextWorker(() => fake as unknown as Worker);
+    await Promise.resolve();
+    before(worker);
+    const answer = bytesOf('{"a":"ż"}');
+    const reply = await worker.run({ answer });
+    expect(fake.sent).toEqual(sent ? [{ answer }] : []);
+    expect(reply).toEqual({ text: '{"a":"ż"}', blob: expect.any(Blob) });
+    expect(fake.terminated).toBe(true);
+  });
+
+  it('ends a worker started for an answer that turns out small, and decodes it here', async () => {
+    const fake = new FakeWorker('never');
+    const decoded = await decodeAnswer(bytesOf('[1]'), new TextWorker(() => fake as unknown as Worker));
+    expect([decoded.text, fake.sent, fake.terminated]).toEqual(['[1]', [], true]);
   });
 });

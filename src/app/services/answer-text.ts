@@ -1,4 +1,4 @@
-import { OFF_THREAD_FROM_BYTES, inTextWorker } from './text-off-thread';
+import { OFF_THREAD_FROM_BYTES, TextWorker } from './text-off-thread';
 import { DecodedAnswer, decodeAnswerBlob } from './text-work';
 
 export type { DecodedAnswer } from './text-work';
@@ -10,10 +10,14 @@ export const ANSWER_PARSE_MEASURE = 'answer-parse';
  * An answer's text and a Blob of its bytes. A large answer is decoded off the main thread: for
  * tens of megabytes of Polish text, decoding costs more than the parse that follows, and even a
  * copy of its bytes here holds the main thread for about a hundred milliseconds on a phone.
+ * `worker`, one started while the answer arrived, does the work, or is ended here.
  */
-export async function decodeAnswer(answer: Blob): Promise<DecodedAnswer> {
-  if (answer.size < OFF_THREAD_FROM_BYTES) return decodeAnswerBlob(answer);
-  const reply = await inTextWorker({ answer });
+export async function decodeAnswer(answer: Blob, worker?: TextWorker): Promise<DecodedAnswer> {
+  if (answer.size < OFF_THREAD_FROM_BYTES) {
+    worker?.close();
+    return decodeAnswerBlob(answer);
+  }
+  const reply = await (worker ?? new TextWorker()).run({ answer });
   if (reply === null || typeof reply === 'string') throw new Error('The answer could not be decoded');
   return reply;
 }

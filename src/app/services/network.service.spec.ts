@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { FORM_CONTENT_TYPE, encodeForm } from './http-body';
-import { NetworkService, REQUEST_TIMEOUT_MS } from './network.service';
+import { NetworkService, REQUEST_TIMEOUT_MS, mayNeedWorker } from './network.service';
 
 /** An answer's body as the network hands it over: its UTF-8 bytes in a Blob. */
 function bytes(text: string): Blob {
@@ -148,5 +148,19 @@ describe('form encoding', () => {
     [{ 'imię i nazwisko': 'Łukasz', n: 7 }, 'imi%C4%99+i+nazwisko=%C5%81ukasz&n=7'],
   ])('%j is sent as %s', (data, body) => {
     expect(encodeForm(data)).toBe(body);
+  });
+});
+
+describe('mayNeedWorker', () => {
+  it.each<[string | null, boolean]>([
+    [null, true],
+    ['', true],
+    ['not a number', true],
+    ['0', false],
+    ['262143', false],
+    ['262144', true],
+    ['20652026', true],
+  ])('for a length of %j answers %s', (length, expected) => {
+    expect(mayNeedWorker(length)).toBe(expected);
   });
 });

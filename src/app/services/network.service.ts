@@ -1,9 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpEventType, HttpResponse } from '@angular/common/http';
 import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
-import { filter, firstValueFrom, timeout } from 'rxjs';
+import { filter, firstValueFrom, tap, timeout } from 'rxjs';
 
 import { decodeAnswer, parseMeasured } from './answer-text';
 import { FORM_CONTENT_TYPE, FormRecord, encodeForm, errorMessage, parseJson } from './http-body';
+import { OFF_THREAD_FROM_BYTES, TextWorker } from './text-off-thread';
 import { readBlobText } from './text-work';
 
 /**
@@ -30,11 +31,13 @@ export class NetworkService {
   private readonly answerTexts = new WeakMap<object, Blob>();
 
   async sendPost(url: string, data: FormRecord = {}): Promise<unknown> {
+    // Started at the headers of an answer that may be large, so that it has loaded by its end.
+    const early: { worker?: TextWorker } = {};
     try {
-      const response = await this.post(url, data);
+      const response = await this.post(url, data, () => (early.worker ??= new TextWorker()));
       const body = response.body;
       // Outside Angular, the worker's messages start no change detection.
-      const decoded = body ? await this.zone.runOutsideAngular(() => decodeAnswer(body)) : null;
+      const decoded = body ? await this.zone.runOutsideAngular(() => decodeAnswer(body, early.worker)) : null;
       const parsed = parseJson(decoded?.text, parseMeasured);
       if (!parsed.ok) {
         if (decoded?.text) console.error('Unreadable answer from', url);
@@ -47,6 +50,8 @@ export class NetworkService {
     } catch (error: unknown) {
       console.error(error);
       return error instanceof HttpErrorResponse ? errorMessage(await errorText(error.error)) : null;
+    } finally {
+      early.worker?.close();
     }
   }
 
@@ -71,10 +76,11 @@ export class NetworkService {
 
   /**
    * A Blob, so that the browser keeps a large answer's bytes out of the main thread's heap; they
-   * are decoded once, after they have arrived, in the text worker. The progress events only keep
-   * the time bound from running out; outside Angular, they start no change detection.
+   * are decoded once, after they have arrived, in the text worker. `mayBeLarge` is called at
+   * headers that announce no length, or a large one. The progress events otherwise only keep the
+   * time bound from running out; outside Angular, they start no change detection.
    */
-  private post(url: string, data: FormRecord): Promise<HttpResponse<Blob>> {
+  private post(url: string, data: FormRecord, mayBeLarge: () => void): Promise<HttpResponse<Blob>> {
     return this.zone.runOutsideAngular(() =>
       firstValueFrom(
         this.http
@@ -86,6 +92,13 @@ export class NetworkService {
           })
           .pipe(
             timeout({ each: this.timeoutMs }),
+            tap((event) => {
+              if (
+                event.type === HttpEventType.ResponseHeader &&
+                mayNeedWorker(event.headers.get('Content-Length'))
+              )
+                mayBeLarge();
+            }),
             filter((event): event is HttpResponse<Blob> => event.type === HttpEventType.Response),
           ),
       ),
@@ -101,4 +114,10 @@ async function errorText(body: unknown): Promise<unknown> {
   } catch {
     return null;
   }
+}
+
+/** Whether an answer of this announced length, or of none, may be large enough for the text worker. */
+export function mayNeedWorker(contentLength: string | null): boolean {
+  const length = contentLength === null || contentLength.trim() === '' ? NaN : Number(contentLength);
+  return !Number.isFinite(length) || length >= OFF_THREAD_FROM_BYTES;
 }
