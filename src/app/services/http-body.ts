@@ -10,11 +10,6 @@ export function encodeForm(data: FormRecord): string {
   return new URLSearchParams(Object.entries(data).map(([name, value]) => [name, String(value)])).toString();
 }
 
-/** An answer's bytes as text: JSON is UTF-8. Anything else that came is passed on as it is. */
-export function decodeBody(body: unknown): unknown {
-  return body instanceof ArrayBuffer ? new TextDecoder().decode(body) : body;
-}
-
 export function parseJson(
   body: unknown,
   parse: (text: string) => unknown = JSON.parse,
