@@ -240,21 +240,21 @@ test.describe('materials screen', () => {
     await expect(leaflets.first().locator('.link-label')).toHaveCSS('font-size', '10.6667px');
     const documents = page.locator('app-materials .document-row');
     await expect(documents.locator('.link-label')).toHaveText(['Karta pacjenta', 'Zła karta', 'Bez adresu']);
-    await expect(documents.nth(0).locator('ion-button')).toHaveText(['PL']);
-    await expect(documents.nth(2).locator('ion-button')).toHaveCount(0);
+    await expect(documents.nth(0).locator('button')).toHaveText(['PL']);
+    await expect(documents.nth(2).locator('button')).toHaveCount(0);
     // Document rows come after every leaflet row.
     const order = await page
       .locator('app-materials .link-row')
       .evaluateAll((rows) => rows.map((row) => (row.classList.contains('leaflet-row') ? 'L' : 'D')).join(''));
     expect(order).toBe('LLLLDDD');
 
-    await leaflets.nth(1).locator('ion-button', { hasText: 'PL' }).click();
-    await leaflets.nth(1).locator('ion-button', { hasText: 'EN' }).click();
-    await leaflets.nth(2).locator('ion-button', { hasText: 'PL' }).click();
-    await leaflets.nth(3).locator('ion-button', { hasText: 'PL' }).click();
-    await documents.nth(0).locator('ion-button', { hasText: 'PL' }).click();
-    await documents.nth(1).locator('ion-button', { hasText: 'PL' }).click();
-    await documents.nth(1).locator('ion-button', { hasText: 'EN' }).click();
+    await leaflets.nth(1).locator('button', { hasText: 'PL' }).click();
+    await leaflets.nth(1).locator('button', { hasText: 'EN' }).click();
+    await leaflets.nth(2).locator('button', { hasText: 'PL' }).click();
+    await leaflets.nth(3).locator('button', { hasText: 'PL' }).click();
+    await documents.nth(0).locator('button', { hasText: 'PL' }).click();
+    await documents.nth(1).locator('button', { hasText: 'PL' }).click();
+    await documents.nth(1).locator('button', { hasText: 'EN' }).click();
 
     await expect
       .poll(() => openedAddresses(page))
@@ -309,7 +309,7 @@ test.describe('link rows on a narrow window', () => {
         const box = (await row.boundingBox())!;
         const label = (await row.locator('.link-label').boundingBox())!;
         expect(label.width).toBeCloseTo(box.width - 125, 0);
-        for (const button of await row.locator('ion-button').all()) {
+        for (const button of await row.locator('button').all()) {
           const b = (await button.boundingBox())!;
           expect(b.x).toBeGreaterThanOrEqual(label.x + label.width);
           expect(b.x + b.width).toBeLessThanOrEqual(box.x + box.width);
