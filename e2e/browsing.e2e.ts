@@ -188,6 +188,43 @@ test.describe('materials screen', () => {
     await expect(page).toHaveURL(/\/content\/12\/3$/);
   });
 
+  test('a long list keeps every card 10 px from the edges and from the next, the arrow along its whole right edge', async ({
+    page,
+    server,
+  }) => {
+    const long = Array.from({ length: 25 }, (_, i) =>
+      material(i + 1, `Program ${String(i + 1).padStart(2, '0')}`, {
+        trade_name: i % 3 === 0 ? 'Alfa, Beta' : '',
+        documents: i % 4 === 0 ? [{ fullname: 'Opis', pl_url: 'https://x/pl.pdf', en_url: '' }] : [],
+      }),
+    );
+    await openApp(page, server, { data: [{ id: 30, fullname: 'Długa', icon: 'icon-1', substances: long }] });
+    await page.locator('app-home .tile').first().click();
+    const cards = page.locator('app-materials .material-card');
+    await expect(cards).toHaveCount(25);
+    const top = (await page.locator('app-materials ion-content').boundingBox())!.y;
+    const boxes = await cards.evaluateAll((all) =>
+      all.map((card) => {
+        const box = card.getBoundingClientRect();
+        const arrow = card.querySelector('.card-arrow')!.getBoundingClientRect();
+        return { box, arrow, radius: getComputedStyle(card).borderRadius };
+      }),
+    );
+    boxes.forEach(({ box, arrow, radius }, i) => {
+      const at = `card ${i + 1}`;
+      expect(box.left, at).toBeCloseTo(10, 1);
+      expect(box.right, at).toBeCloseTo(page.viewportSize()!.width - 10, 1);
+      expect(box.top - (i === 0 ? top : boxes[i - 1].box.bottom), at).toBeCloseTo(10, 1);
+      expect([arrow.top, arrow.bottom, arrow.right, arrow.width], at).toEqual([
+        box.top,
+        box.bottom,
+        box.right,
+        30,
+      ]);
+      expect(radius, at).toBe('8px');
+    });
+  });
+
   test('a Category with archived Materials only shows the no-data message under its title', async ({
     page,
     server,
