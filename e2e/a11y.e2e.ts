@@ -298,7 +298,7 @@ for (const mode of ['md', 'ios']) {
       await measure('new badge', page.locator('app-materials .new-badge'));
       await measure('card version', card.locator('.card-version'));
       await measure('arrow icon', card.locator('.card-arrow ion-icon'));
-      await measure('leaflet button', card.locator('.link-buttons ion-button'));
+      await measure('leaflet button', card.locator('.link-buttons button'));
 
       await card.locator('.card-title').click();
       const screen = await shownContent(page, 1, 11);

@@ -188,6 +188,43 @@ test.describe('materials screen', () => {
     await expect(page).toHaveURL(/\/content\/12\/3$/);
   });
 
+  test('a long list keeps every card 10 px from the edges and from the next, the arrow along its whole right edge', async ({
+    page,
+    server,
+  }) => {
+    const long = Array.from({ length: 25 }, (_, i) =>
+      material(i + 1, `Program ${String(i + 1).padStart(2, '0')}`, {
+        trade_name: i % 3 === 0 ? 'Alfa, Beta' : '',
+        documents: i % 4 === 0 ? [{ fullname: 'Opis', pl_url: 'https://x/pl.pdf', en_url: '' }] : [],
+      }),
+    );
+    await openApp(page, server, { data: [{ id: 30, fullname: 'Długa', icon: 'icon-1', substances: long }] });
+    await page.locator('app-home .tile').first().click();
+    const cards = page.locator('app-materials .material-card');
+    await expect(cards).toHaveCount(25);
+    const top = (await page.locator('app-materials ion-content').boundingBox())!.y;
+    const boxes = await cards.evaluateAll((all) =>
+      all.map((card) => {
+        const box = card.getBoundingClientRect();
+        const arrow = card.querySelector('.card-arrow')!.getBoundingClientRect();
+        return { box, arrow, radius: getComputedStyle(card).borderRadius };
+      }),
+    );
+    boxes.forEach(({ box, arrow, radius }, i) => {
+      const at = `card ${i + 1}`;
+      expect(box.left, at).toBeCloseTo(10, 1);
+      expect(box.right, at).toBeCloseTo(page.viewportSize()!.width - 10, 1);
+      expect(box.top - (i === 0 ? top : boxes[i - 1].box.bottom), at).toBeCloseTo(10, 1);
+      expect([arrow.top, arrow.bottom, arrow.right, arrow.width], at).toEqual([
+        box.top,
+        box.bottom,
+        box.right,
+        30,
+      ]);
+      expect(radius, at).toBe('8px');
+    });
+  });
+
   test('a Category with archived Materials only shows the no-data message under its title', async ({
     page,
     server,
@@ -240,21 +277,21 @@ test.describe('materials screen', () => {
     await expect(leaflets.first().locator('.link-label')).toHaveCSS('font-size', '10.6667px');
     const documents = page.locator('app-materials .document-row');
     await expect(documents.locator('.link-label')).toHaveText(['Karta pacjenta', 'Zła karta', 'Bez adresu']);
-    await expect(documents.nth(0).locator('ion-button')).toHaveText(['PL']);
-    await expect(documents.nth(2).locator('ion-button')).toHaveCount(0);
+    await expect(documents.nth(0).locator('button')).toHaveText(['PL']);
+    await expect(documents.nth(2).locator('button')).toHaveCount(0);
     // Document rows come after every leaflet row.
     const order = await page
       .locator('app-materials .link-row')
       .evaluateAll((rows) => rows.map((row) => (row.classList.contains('leaflet-row') ? 'L' : 'D')).join(''));
     expect(order).toBe('LLLLDDD');
 
-    await leaflets.nth(1).locator('ion-button', { hasText: 'PL' }).click();
-    await leaflets.nth(1).locator('ion-button', { hasText: 'EN' }).click();
-    await leaflets.nth(2).locator('ion-button', { hasText: 'PL' }).click();
-    await leaflets.nth(3).locator('ion-button', { hasText: 'PL' }).click();
-    await documents.nth(0).locator('ion-button', { hasText: 'PL' }).click();
-    await documents.nth(1).locator('ion-button', { hasText: 'PL' }).click();
-    await documents.nth(1).locator('ion-button', { hasText: 'EN' }).click();
+    await leaflets.nth(1).locator('button', { hasText: 'PL' }).click();
+    await leaflets.nth(1).locator('button', { hasText: 'EN' }).click();
+    await leaflets.nth(2).locator('button', { hasText: 'PL' }).click();
+    await leaflets.nth(3).locator('button', { hasText: 'PL' }).click();
+    await documents.nth(0).locator('button', { hasText: 'PL' }).click();
+    await documents.nth(1).locator('button', { hasText: 'PL' }).click();
+    await documents.nth(1).locator('button', { hasText: 'EN' }).click();
 
     await expect
       .poll(() => openedAddresses(page))
@@ -309,7 +346,7 @@ test.describe('link rows on a narrow window', () => {
         const box = (await row.boundingBox())!;
         const label = (await row.locator('.link-label').boundingBox())!;
         expect(label.width).toBeCloseTo(box.width - 125, 0);
-        for (const button of await row.locator('ion-button').all()) {
+        for (const button of await row.locator('button').all()) {
           const b = (await button.boundingBox())!;
           expect(b.x).toBeGreaterThanOrEqual(label.x + label.width);
           expect(b.x + b.width).toBeLessThanOrEqual(box.x + box.width);

@@ -26,12 +26,19 @@ import { LeafletLanguage, splitNames } from '../services/leaflet-rules';
 import { LeafletService } from '../services/leaflets';
 import { StorageService } from '../services/storage.service';
 import { isSet } from '../services/values';
+import { inGroups } from './card-groups';
 
 /** Cards drawn with the screen: more than a phone shows at once. */
 export const FIRST_CARDS = 8;
 
 /** Cards added in the first frame after the screen has come in; later frames add as many as fit. */
 export const CARDS_PER_FRAME = 6;
+
+/**
+ * Cards the browser skips or draws as one while scrolling. Each card on its own would make every
+ * scroll step check, walk and hit-test hundreds of boxes; runs of this many keep that to a few.
+ */
+export const CARDS_PER_GROUP = 10;
 
 /** How long drawing cards may take of a frame. */
 const FRAME_BUDGET_MS = 10;
@@ -66,6 +73,8 @@ export class MaterialsPage implements OnInit, OnDestroy {
    * for seconds before anything shows; the rest follow a few per frame once the screen is in.
    */
   shown: Material[] = [];
+  /** `shown` in runs of `CARDS_PER_GROUP`, as the template draws them. */
+  groups: Material[][] = [];
 
   protected readonly isSet = isSet;
   readonly splitNames = splitNames;
@@ -80,7 +89,7 @@ export class MaterialsPage implements OnInit, OnDestroy {
     this.category = findCategory(this.storage.data, this.id);
     // currentMaterials gives a fresh list, so sorting it leaves the stored order alone.
     this.materials = sortByFullname(currentMaterials(this.category));
-    this.shown = this.materials.slice(0, FIRST_CARDS);
+    this.show(FIRST_CARDS);
   }
 
   ionViewDidEnter(): void {
@@ -101,7 +110,7 @@ export class MaterialsPage implements OnInit, OnDestroy {
     this.cancelFrame = this.zone.runOutsideAngular(() =>
       this.nextFrame(() => {
         const started = performance.now();
-        this.shown = this.materials.slice(0, this.shown.length + this.perFrame);
+        this.show(this.shown.length + this.perFrame);
         this.changes.detectChanges();
         const took = performance.now() - started;
         this.perFrame =
@@ -113,6 +122,11 @@ export class MaterialsPage implements OnInit, OnDestroy {
         this.drawMore();
       }),
     );
+  }
+
+  private show(count: number): void {
+    this.shown = this.materials.slice(0, count);
+    this.groups = inGroups(this.shown, CARDS_PER_GROUP, this.groups);
   }
 
   open(id: CatalogueId): void {

@@ -21,7 +21,7 @@ describe('MaterialLinksComponent', () => {
   const labels = (kind: string): string[] =>
     Array.from(root.querySelectorAll(`.${kind} .link-label`), (el) => el.textContent!.trim());
   const buttons = (row: Element): string[] =>
-    Array.from(row.querySelectorAll('ion-button'), (el) => el.textContent!.trim());
+    Array.from(row.querySelectorAll('button'), (el) => el.textContent!.trim());
 
   beforeEach(() => {
     TestBed.configureTestingModule({ imports: [MaterialLinksModule] });
@@ -62,8 +62,8 @@ describe('MaterialLinksComponent', () => {
     fixture.componentInstance.chpl.subscribe((request) => taps.push(request));
     show({ trade_name: 'Abrax, Belmo' });
     const rows = root.querySelectorAll('.leaflet-row');
-    (rows[1].querySelectorAll('ion-button')[1] as HTMLElement).click();
-    (rows[0].querySelectorAll('ion-button')[0] as HTMLElement).click();
+    (rows[1].querySelectorAll('button')[1] as HTMLElement).click();
+    (rows[0].querySelectorAll('button')[0] as HTMLElement).click();
     expect(taps).toEqual([
       { tradeName: 'Belmo', lang: 'en' },
       { tradeName: 'Abrax', lang: 'pl' },
@@ -85,7 +85,7 @@ describe('MaterialLinksComponent', () => {
     expect(rows.map((row) => row.classList.contains('document-row'))).toEqual([false, true, true, true]);
     expect(labels('document-row')).toEqual(['Oba', 'Tylko EN', 'Żaden']);
     expect(rows.slice(1).map(buttons)).toEqual([['PL', 'EN'], ['EN'], []]);
-    (rows[2].querySelector('ion-button') as HTMLElement).click();
+    (rows[2].querySelector('button') as HTMLElement).click();
     expect(opened).toEqual(['https://d.pl/only-en.pdf']);
   });
 });

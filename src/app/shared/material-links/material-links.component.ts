@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { document } from 'ionicons/icons';
 
 import { Material } from '../../services/catalogue';
 import { LeafletLanguage, documentsOf, tradeNamesOf } from '../../services/leaflet-rules';
@@ -34,8 +32,4 @@ export class MaterialLinksComponent {
   protected readonly tradeNames = computed(() => tradeNamesOf(this.material()?.trade_name));
   protected readonly documents = computed(() => documentsOf(this.material()?.documents));
   protected readonly isNonEmptyText = isNonEmptyText;
-
-  constructor() {
-    addIcons({ document });
-  }
 }

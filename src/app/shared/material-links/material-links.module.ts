@@ -1,11 +1,10 @@
 import { NgModule } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { NgTemplateOutlet } from '@angular/common';
 
 import { MaterialLinksComponent } from './material-links.component';
 
 @NgModule({
-  imports: [IonButton, IonIcon],
+  imports: [NgTemplateOutlet],
   declarations: [MaterialLinksComponent],
   exports: [MaterialLinksComponent],
 })
