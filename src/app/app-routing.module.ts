@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { IdlePreloading, WITH_START } from './idle-preloading';
+import { IdlePreloading, WITH_START, loadHomePage } from './idle-preloading';
 import { StarterPageModule } from './starter/starter.module';
 
 // No catch-all route: a path that matches nothing is refused and the screen in front stays.
@@ -9,8 +9,7 @@ export const routes: Routes = [
   { path: '', redirectTo: 'starter', pathMatch: 'full' },
   {
     path: 'home',
-    loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule),
-    data: WITH_START,
+    loadChildren: loadHomePage,
   },
   {
     path: 'starter',

@@ -12,9 +12,21 @@ export const WHEN_IDLE = new InjectionToken<IdleScheduler>('WHEN_IDLE', {
   factory: () => (work) => whenIdle(work),
 });
 
+export const loadHomePage = () => import('./home/home.module').then((m) => m.HomePageModule);
+
 /**
- * Route data of the screens the start screen hands over to: they are fetched at once, while the
- * start sequence waits for its answers, since one of them is the first screen a user can use.
+ * Fetches the home screen's code once the start screen knows that home follows (a verified
+ * user): fetched with the start, running it would hold the main thread while a new user's
+ * verification screen is being built.
+ */
+export const PRELOAD_HOME = new InjectionToken<() => void>('PRELOAD_HOME', {
+  providedIn: 'root',
+  factory: () => () => void loadHomePage().catch(() => undefined),
+});
+
+/**
+ * Route data of the screen a new user is handed over to: it is fetched at once, while the start
+ * sequence waits for its answers, since it is the first screen such a user can use.
  */
 export const WITH_START = { preloadWithStart: true };
 

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { Router, provideRouter } from '@angular/router';
 
+import { PRELOAD_HOME } from '../idle-preloading';
 import { AppStoreService } from '../services/app-store.service';
 import { Category } from '../services/catalogue';
 import { NetworkService } from '../services/network.service';
@@ -47,10 +48,13 @@ describe('StarterPage start sequence', () => {
   let storage: StorageDouble;
   let alerts: OverlayControllerDouble<AlertOptions>;
   let openStorePage: Mock<() => void>;
+  /** How many entries the log held at each fetch of the home screen's code. */
+  let homeFetchedAt: number[];
   let page: StarterPage;
 
   function setUp(user: User | undefined): void {
     log = [];
+    homeFetchedAt = [];
     answers = {
       '/api/version': { status: 'ok', version: '1.0.0' },
       '/api/diseases': structuredClone(CATALOGUE),
@@ -89,6 +93,7 @@ describe('StarterPage start sequence', () => {
         { provide: NetworkService, useValue: network },
         provideNavigation(navigationDouble(log)),
         provideAlerts(alerts),
+        { provide: PRELOAD_HOME, useValue: () => homeFetchedAt.push(log.length) },
         {
           provide: AppStoreService,
           useValue: { openStorePage } satisfies Pick<AppStoreService, 'openStorePage'>,
@@ -114,6 +119,17 @@ describe('StarterPage start sequence', () => {
     await vi.advanceTimersByTimeAsync(60000);
     expect(log).toEqual(['init', 'post https://k.example/api/version', 'go /login']);
     expect(page.loaded).toBe(false);
+  });
+
+  it.each<[string, User | undefined, number[]]>([
+    ['a verified user, right after the store is loaded', VERIFIED, [1]],
+    ['a user without a token, never', { login: null, token: null }, []],
+    ['a first start, never', undefined, []],
+  ])("fetches the home screen's code for %s", async (_, user, fetchedAt) => {
+    setUp(user);
+    await page.ionViewWillEnter();
+    expect(log[0]).toBe('init');
+    expect(homeFetchedAt).toEqual(fetchedAt);
   });
 
   it('orders and replaces the catalogue before writing it, writes the links next, and waits 5000 ms after both', async () => {

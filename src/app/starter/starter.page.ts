@@ -2,6 +2,7 @@ import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { PRELOAD_HOME } from '../idle-preloading';
 import { AlertService } from '../services/alert.service';
 import { AppStoreService } from '../services/app-store.service';
 import { NetworkService } from '../services/network.service';
@@ -34,6 +35,7 @@ export class StarterPage {
   private readonly alertCtrl = inject(AlertService);
   private readonly appStore = inject(AppStoreService);
   private readonly router = inject(Router);
+  private readonly preloadHome = inject(PRELOAD_HOME);
 
   loaded = false;
   bannerURL = '';
@@ -44,6 +46,8 @@ export class StarterPage {
 
   async startSequence(): Promise<void> {
     await this.initStore();
+    // Home follows for a verified user: its code is fetched while the answers are awaited.
+    if (isVerified(this.storage.user)) this.preloadHome();
     await this.checkAppVersion();
     if (!isVerified(this.storage.user)) {
       // Out of a splash screen nothing slides: the form is there the moment it is ready.
