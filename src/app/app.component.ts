@@ -44,6 +44,8 @@ export class AppComponent {
    * the start screen stores it would hold the main thread on a phone where the menu is closed.
    */
   private menuList?: Promise<void>;
+  /** The menu's title bar likewise: the first screen is built without it. */
+  protected menuShown = false;
 
   constructor() {
     this.initializeApp();
@@ -67,6 +69,7 @@ export class AppComponent {
   }
 
   protected showMenu(): void {
+    this.menuShown = true;
     this.menuList ??= loadMenuList().then(({ MenuListComponent }) => {
       if (this.destroyRef.destroyed) return;
       this.menuListHost().createComponent(MenuListComponent, {

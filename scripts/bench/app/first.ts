@@ -24,8 +24,15 @@ export function initialScripts(dir: string): string[] {
   return [...seen];
 }
 
+/** The code of index.html's inline scripts, which run before any of its files. */
+export function inlineScripts(dir: string): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+}
+
 export function transfer(dir: string): number {
-  return initialScripts(dir).reduce((sum, file) => sum + gzipSync(readFileSync(join(dir, file))).length, 0);
+  const files = initialScripts(dir).map((file) => readFileSync(join(dir, file)));
+  return [...files, ...inlineScripts(dir)].reduce((sum, code) => sum + gzipSync(code).length, 0);
 }
 
 /** What the initial scripts hold, by package, from Angular's own stats. */
