@@ -39,13 +39,11 @@ export class AppComponent {
   selectedIndex: number | null = null;
 
   /**
-   * The menu's entries wait until the menu has been on screen, beside the content or opened over
+   * The menu's title bar and entries wait until the menu has been on screen, beside the content or opened over
    * it: their code stays out of the first download, and drawing a large catalogue's entries while
    * the start screen stores it would hold the main thread on a phone where the menu is closed.
    */
   private menuList?: Promise<void>;
-  /** The menu's title bar likewise: the first screen is built without it. */
-  protected menuShown = false;
 
   constructor() {
     this.initializeApp();
@@ -69,7 +67,6 @@ export class AppComponent {
   }
 
   protected showMenu(): void {
-    this.menuShown = true;
     this.menuList ??= loadMenuList().then(({ MenuListComponent }) => {
       if (this.destroyRef.destroyed) return;
       this.menuListHost().createComponent(MenuListComponent, {

@@ -6,8 +6,8 @@ import { isSet } from '../services/values';
 import { lastResult } from '../shared/last-result';
 
 /**
- * The side menu's entries. The root loads this component once the menu is first on screen, so
- * its code and the list's toolkit parts stay out of the first download.
+ * The side menu's title bar and entries. The root loads this component once the menu is first on
+ * screen, so its code and the toolkit parts it alone uses stay out of the first download.
  */
 @Component({
   selector: 'app-menu-list',
