@@ -132,6 +132,16 @@ describe('StarterPage start sequence', () => {
     expect(homeFetchedAt).toEqual(fetchedAt);
   });
 
+  it('runs once from its creation to its first entry, and again at every later entry', async () => {
+    setUp(undefined);
+    page.ngOnInit();
+    expect(log).toEqual(['init']);
+    await page.ionViewWillEnter();
+    expect(log).toEqual(['init', 'post https://k.example/api/version', 'go /login']);
+    await page.ionViewWillEnter();
+    expect(log.filter((entry) => entry === 'init')).toHaveLength(2);
+  });
+
   it('orders and replaces the catalogue before writing it, writes the links next, and waits 5000 ms after both', async () => {
     setUp(VERIFIED);
     storage.updateModule.mockImplementation(async (moduleID) => {

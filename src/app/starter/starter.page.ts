@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -28,7 +28,7 @@ const BANNER_TIME_MS = 5000;
   changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
-export class StarterPage {
+export class StarterPage implements OnInit {
   protected readonly storage = inject(StorageService);
   private readonly network = inject(NetworkService);
   private readonly navCtrl = inject(NavController);
@@ -40,8 +40,21 @@ export class StarterPage {
   loaded = false;
   bannerURL = '';
 
+  /**
+   * The first run starts as soon as the screen exists: the toolkit announces its entry only once
+   * every part of it has been built, a quarter of a second later on a phone, and a new user waits
+   * for the whole sequence before the verification screen. That entry then joins the run.
+   */
+  private firstRun: Promise<void> | null = null;
+
+  ngOnInit(): void {
+    this.firstRun = this.startSequence();
+  }
+
   ionViewWillEnter(): Promise<void> {
-    return this.startSequence();
+    const firstRun = this.firstRun;
+    this.firstRun = null;
+    return firstRun ?? this.startSequence();
   }
 
   async startSequence(): Promise<void> {
