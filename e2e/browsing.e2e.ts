@@ -353,5 +353,38 @@ test.describe('link rows on a narrow window', () => {
         }
       }
     });
+
+    test(`a label too long for its row is cut off on one line on the ${screenName} screen`, async ({
+      page,
+      server,
+    }) => {
+      const long = 'Bardzo długa nazwa dokumentu, której nie zmieści żaden telefon w jednym wierszu';
+      const data = [
+        {
+          ...WITH_ROWS,
+          substances: [
+            material(50, 'Program', { documents: [{ fullname: long, pl_url: 'https://d.example/pl.pdf' }] }),
+          ],
+        },
+      ];
+      await openApp(page, server, { data });
+      await page.locator('app-home .tile').first().click();
+      if (screenName === 'content') {
+        await page.locator('app-materials .card-title').click();
+        await page.locator('app-content .tab').last().click();
+      }
+      const label = page.locator(`${selector} .link-label`);
+      await expect(label).toHaveText(long);
+      const cut = await label.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          longer: el.scrollWidth > el.clientWidth,
+          oneLine: el.clientHeight < 2 * parseFloat(style.fontSize),
+          clipped: style.overflowX !== 'visible',
+          ending: style.textOverflow,
+        };
+      });
+      expect(cut).toEqual({ longer: true, oneLine: true, clipped: true, ending: 'ellipsis' });
+    });
   }
 });

@@ -52,6 +52,14 @@ async function scrollDrops(page: Page, find: string): Promise<Drops> {
   return drops;
 }
 
+function medianDrops(runs: Drops[]): Drops {
+  return {
+    script: median(runs.map((run) => run.script)),
+    mouse: median(runs.map((run) => run.mouse)),
+    touch: median(runs.map((run) => run.touch)),
+  };
+}
+
 /** The floor for scrolling: as many plain rows of text, about as tall as the cards. */
 async function plainList(browser: Browser, count: number): Promise<Drops> {
   const page = await slowPage(browser);
@@ -114,22 +122,21 @@ export async function materialsList(bench: BenchContext): Promise<void> {
   };
   const five: number[] = [];
   const fiveHundred: number[] = [];
-  let listDrops: Drops = { script: 0, mouse: 0, touch: 0 };
+  // Frames missed swing from one scroll to the next: every run scrolls, and the median counts.
+  const appRuns: Drops[] = [];
   for (let i = 0; i < bench.runs; i++) {
     five.push(await open(0));
     await back();
     fiveHundred.push(await open(1));
-    if (i === 0) {
-      // A list drawn in full is scrolled once every card is in; a virtual one draws as it goes.
-      await page.waitForFunction(
-        () =>
-          document.querySelector('app-materials .ion-content-scroll-host') !== null ||
-          document.querySelectorAll('app-materials .material-card').length === 500,
-        undefined,
-        { timeout: 180_000 },
-      );
-      listDrops = await scrollDrops(page, SCROLLER);
-    }
+    // A list drawn in full is scrolled once every card is in; a virtual one draws as it goes.
+    await page.waitForFunction(
+      () =>
+        document.querySelector('app-materials .ion-content-scroll-host') !== null ||
+        document.querySelectorAll('app-materials .material-card').length === 500,
+      undefined,
+      { timeout: 180_000 },
+    );
+    appRuns.push(await scrollDrops(page, SCROLLER));
     await back();
   }
   await page.context().close();
@@ -140,7 +147,10 @@ export async function materialsList(bench: BenchContext): Promise<void> {
     ms(median(five)),
     ratio(median(fiveHundred), median(five)),
   ]);
-  const plainDrops = await plainList(bench.browser, 500);
+  const plainRuns: Drops[] = [];
+  for (let i = 0; i < bench.runs; i++) plainRuns.push(await plainList(bench.browser, 500));
+  const listDrops = medianDrops(appRuns);
+  const plainDrops = medianDrops(plainRuns);
   bench.rows.push([
     `materials: frames missed in ${SCROLL_FRAMES} of scrolling`,
     String(listDrops.script),
