@@ -69,12 +69,12 @@ export class MaterialsPage implements OnInit, OnDestroy {
   category?: Category;
   materials: Material[] = [];
   /**
-   * The cards drawn so far. A Category of hundreds of Materials would otherwise hold the tap
-   * for seconds before anything shows; the rest follow a few per frame once the screen is in.
+   * The cards drawn so far, in runs of `CARDS_PER_GROUP`. A Category of hundreds of Materials
+   * would otherwise hold the tap for seconds before anything shows; the rest follow a few per
+   * frame once the screen is in.
    */
-  shown: Material[] = [];
-  /** `shown` in runs of `CARDS_PER_GROUP`, as the template draws them. */
   groups: Material[][] = [];
+  private shownCount = 0;
 
   protected readonly isSet = isSet;
   readonly splitNames = splitNames;
@@ -106,11 +106,11 @@ export class MaterialsPage implements OnInit, OnDestroy {
    */
   private drawMore(): void {
     this.cancelFrame?.();
-    if (this.shown.length >= this.materials.length) return;
+    if (this.shownCount >= this.materials.length) return;
     this.cancelFrame = this.zone.runOutsideAngular(() =>
       this.nextFrame(() => {
         const started = performance.now();
-        this.show(this.shown.length + this.perFrame);
+        this.show(this.shownCount + this.perFrame);
         this.changes.detectChanges();
         const took = performance.now() - started;
         this.perFrame =
@@ -125,8 +125,8 @@ export class MaterialsPage implements OnInit, OnDestroy {
   }
 
   private show(count: number): void {
-    this.shown = this.materials.slice(0, count);
-    this.groups = inGroups(this.shown, CARDS_PER_GROUP, this.groups);
+    this.shownCount = Math.min(count, this.materials.length);
+    this.groups = inGroups(this.materials.slice(0, count), CARDS_PER_GROUP, this.groups);
   }
 
   open(id: CatalogueId): void {
