@@ -39,9 +39,10 @@ export class AppComponent {
   selectedIndex: number | null = null;
 
   /**
-   * The menu's title bar and entries wait until the menu has been on screen, beside the content or opened over
-   * it: their code stays out of the first download, and drawing a large catalogue's entries while
-   * the start screen stores it would hold the main thread on a phone where the menu is closed.
+   * The menu's title bar and entries wait until the menu has been on screen, beside the content
+   * or opened over it: their code stays out of the first download, and drawing a large
+   * catalogue's entries while the start screen stores it would hold the main thread on a phone
+   * where the menu is closed.
    */
   private menuList?: Promise<void>;
 
