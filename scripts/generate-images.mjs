@@ -476,6 +476,9 @@ const webMaskable =
   g('translate(102.4 102.4) scale(.8)', appMotif()) +
   '</svg>\n';
 const WEB_ICON_SIZES = [192, 512];
+// The tab's icon as pixels: a browser builds an SVG icon as a document of its own on the page's
+// main thread once the page has loaded, just as the start sequence reads the device store.
+const FAVICON = { file: 'assets/favicon.png', size: 32 };
 const webIconFile = (purpose, size) => `assets/app-icon/${purpose}-${size}.png`;
 
 const appName = JSON.parse(readFileSync(join(ROOT, 'src/assets/strings.json'), 'utf8')).app.name;
@@ -532,4 +535,8 @@ for (const [purpose, svg] of [
       .toFile(join(ROOT, 'src', webIconFile(purpose, size)));
   }
 }
-console.log(`wrote ${Object.keys(files).length + 2 * WEB_ICON_SIZES.length} files`);
+await sharp(Buffer.from(icon(ICONS[0])))
+  .resize(FAVICON.size, FAVICON.size)
+  .png({ compressionLevel: 9 })
+  .toFile(join(ROOT, 'src', FAVICON.file));
+console.log(`wrote ${Object.keys(files).length + 2 * WEB_ICON_SIZES.length + 1} files`);
