@@ -1,4 +1,6 @@
 /** Catalogue sync: from the answer's arrival to its being stored, against a bare JSON.parse of it. */
+import { Page } from '@playwright/test';
+
 import { BenchContext, Json, median, ms, recombine, slowPage, support } from './common';
 
 /** Main-thread tasks over 50 ms, and when the start screen has stored the catalogue. */
@@ -12,10 +14,31 @@ const SYNC_RECORDER = `
     if (now - beat > 60) window.__long.push([beat, now - beat - 10]);
     beat = now;
   }, 10);
-  new MutationObserver(function () {
-    if (!window.__storedAt && document.querySelector('ion-content.starter-page.loaded')) window.__storedAt = performance.now();
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  window.__stored = new Promise(function (stored) {
+    new MutationObserver(function () {
+      if (window.__storedAt || !document.querySelector('ion-content.starter-page.loaded')) return;
+      window.__storedAt = performance.now();
+      stored();
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  });
 `;
+
+/**
+ * Waits for the start screen to have stored the catalogue. A page promise rather than a locator:
+ * a locator's first use in a new document installs Playwright's own script there, a task of its
+ * own just when the device store answers.
+ */
+export async function storedIn(page: Page): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error('The catalogue was not stored in time')), 180_000);
+  });
+  try {
+    await Promise.race([page.evaluate('window.__stored'), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 interface SyncRecord {
   arrival: number;
@@ -86,7 +109,7 @@ async function syncOnce(bench: BenchContext, pool: Json[]): Promise<SyncRun> {
   await page.addInitScript(SYNC_RECORDER);
   await seedStore(page, server, { user: VERIFIED_USER, data: [], chplLink: { pl: '', en: '' } });
   await page.goto(server.origin + '/');
-  await page.locator('ion-content.starter-page.loaded').waitFor({ state: 'attached', timeout: 180_000 });
+  await storedIn(page);
   const sync = (await page.evaluate(readSyncRecord)) as SyncRecord;
   const parse = median(
     (await page.evaluate(`(async () => {
@@ -109,7 +132,7 @@ async function syncOnce(bench: BenchContext, pool: Json[]): Promise<SyncRun> {
 
   server.goOffline();
   await page.reload();
-  await page.locator('ion-content.starter-page.loaded').waitFor({ state: 'attached', timeout: 180_000 });
+  await storedIn(page);
   const read = (await page.evaluate(readSyncRecord)) as SyncRecord;
   await page.context().close();
   await server.stop();
