@@ -31,6 +31,7 @@ describe('NetworkService', () => {
   afterEach(() => {
     http.verify();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   describe('sendPost', () => {
@@ -81,6 +82,35 @@ describe('NetworkService', () => {
       }
       request.flush(bytes('{"status":"ok"}'));
       expect(await result).toEqual({ status: 'ok' });
+    });
+
+    it.each<[string, boolean, number]>([
+      ['known to be large starts the text worker with the request', true, 1],
+      ['of no announced size waits for the headers to start it', false, 0],
+    ])('an answer %s, and ends it', async (_name, largeAnswer, startedBeforeHeaders) => {
+      const workers: { terminated: boolean }[] = [];
+      vi.stubGlobal(
+        'Worker',
+        class {
+          terminated = false;
+          constructor() {
+            workers.push(this);
+          }
+          postMessage(): void {
+            // The answer below is small enough to be read here.
+          }
+          terminate(): void {
+            this.terminated = true;
+          }
+        },
+      );
+      const result = network.sendPost('http://server/x', {}, largeAnswer);
+      const request = http.expectOne('http://server/x');
+      expect(workers.length).toBe(startedBeforeHeaders);
+      request.flush(bytes('{"status":"ok"}'));
+      expect(await result).toEqual({ status: 'ok' });
+      expect(workers.length).toBeGreaterThanOrEqual(startedBeforeHeaders);
+      expect(workers.every((worker) => worker.terminated)).toBe(true);
     });
 
     it('completes with null once a request stays unanswered past its time bound', async () => {

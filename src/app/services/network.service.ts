@@ -30,13 +30,21 @@ export class NetworkService {
   /** The JSON text each answer record was read from, while the record lives. */
   private readonly answerTexts = new WeakMap<object, Blob>();
 
-  async sendPost(url: string, data: FormRecord = {}): Promise<unknown> {
-    // Started at the headers of an answer that may be large, so that it has loaded by its end.
+  /**
+   * `largeAnswer`: the caller knows the answer to be large, so the text worker starts with the
+   * request; otherwise it starts at the headers of an answer that may be large. Either way it has
+   * loaded by the answer's end: one that only started then would hold up the decoding.
+   */
+  async sendPost(url: string, data: FormRecord = {}, largeAnswer = false): Promise<unknown> {
     const early: { worker?: TextWorker } = {};
+    // Outside Angular, the worker's messages start no change detection.
+    const startWorker = (): void => {
+      early.worker ??= this.zone.runOutsideAngular(() => new TextWorker());
+    };
+    if (largeAnswer) startWorker();
     try {
-      const response = await this.post(url, data, () => (early.worker ??= new TextWorker()));
+      const response = await this.post(url, data, startWorker);
       const body = response.body;
-      // Outside Angular, the worker's messages start no change detection.
       const decoded = body ? await this.zone.runOutsideAngular(() => decodeAnswer(body, early.worker)) : null;
       const parsed = parseJson(decoded?.text, parseMeasured);
       if (!parsed.ok) {

@@ -87,7 +87,7 @@ export class StarterPage implements OnInit {
   async getServerDate(): Promise<CatalogueAnswer | null> {
     const url = serverAddress(this.storage.config, 'appDataPath');
     if (!url) return null;
-    const answer = await this.network.sendPost(url, {});
+    const answer = await this.network.sendPost(url, {}, true);
     return (await isCatalogueAnswerInSteps(answer)) ? (answer as CatalogueAnswer) : null;
   }
 
