@@ -97,7 +97,8 @@ test.describe('search', () => {
       window.Worker = class extends Original {
         constructor(url: string | URL, options?: WorkerOptions) {
           super(url, options);
-          counted.workersStarted = (counted.workersStarted ?? 0) + 1;
+          // The text worker that reads the catalogue's answer is no index.
+          if (options?.name === 'search') counted.workersStarted = (counted.workersStarted ?? 0) + 1;
         }
       };
     });

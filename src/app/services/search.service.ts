@@ -74,7 +74,7 @@ export const SEARCH_BACKEND = new InjectionToken<SearchBackend>('SEARCH_BACKEND'
     typeof Worker === 'undefined'
       ? new InThreadSearchBackend()
       : new WorkerSearchBackend(
-          () => new Worker(new URL('./search.worker', import.meta.url), { type: 'module' }),
+          () => new Worker(new URL('./search.worker', import.meta.url), { type: 'module', name: 'search' }),
         ),
 });
 

@@ -8,8 +8,9 @@ export const OFF_THREAD_FROM_BYTES = 256 * 1024;
 
 export type TextWorkerFactory = () => Worker;
 
+/** Named, so that a profile and a test tell it from the search's worker. */
 const textWorker: TextWorkerFactory = () =>
-  new Worker(new URL('./text.worker', import.meta.url), { type: 'module' });
+  new Worker(new URL('./text.worker', import.meta.url), { type: 'module', name: 'text' });
 
 const defaultFactory = (): TextWorkerFactory | null => (typeof Worker === 'undefined' ? null : textWorker);
 
