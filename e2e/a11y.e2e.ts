@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 
 import { expectNoViolations } from './support/axe';
-import { contrastOf } from './support/contrast';
+import { chevronColour, contrastOf } from './support/contrast';
 import {
   CHPL_TEMPLATES,
   catalogue,
@@ -286,8 +286,8 @@ for (const mode of ['md', 'ios']) {
       await page.goto(`${server.origin}/?ionic:mode=${mode}`);
       await expect(page.locator('ion-content.starter-page.loaded')).toBeAttached();
       const measured: Record<string, number> = {};
-      const measure = async (name: string, target: Locator) => {
-        measured[name] = Math.round((await contrastOf(target.first())) * 100) / 100;
+      const measure = async (name: string, target: Locator, foreground?: string) => {
+        measured[name] = Math.round((await contrastOf(target.first(), foreground)) * 100) / 100;
       };
       await measure('spinner', page.locator('.starter-spinner'));
       await reachHome(page);
@@ -297,7 +297,11 @@ for (const mode of ['md', 'ios']) {
       await expect(card).toBeVisible();
       await measure('new badge', page.locator('app-materials .new-badge'));
       await measure('card version', card.locator('.card-version'));
-      await measure('arrow icon', card.locator('.card-arrow ion-icon'));
+      await measure(
+        'arrow icon',
+        card.locator('.card-arrow'),
+        await chevronColour(card.locator('.card-arrow')),
+      );
       await measure('leaflet button', card.locator('.link-buttons button'));
 
       await card.locator('.card-title').click();

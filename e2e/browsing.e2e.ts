@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 
+import { chevronColour } from './support/contrast';
 import { expect, test } from './support/fixtures';
 import { openApp } from './support/open-app';
 import { openedAddresses, recordOpenedAddresses } from './support/recorders';
@@ -172,9 +173,17 @@ test.describe('materials screen', () => {
     const arrow = card.locator('.card-arrow');
     await expect(arrow).toHaveCSS('width', '30px');
     await expect(arrow).toHaveCSS('background-color', 'rgb(216, 58, 40)');
-    const icon = arrow.locator('ion-icon[name="ios-arrow-forward"]');
-    await expect(icon).toHaveCSS('color', 'rgb(244, 245, 248)');
-    await expect(icon.locator('svg')).toBeAttached();
+    // The chevron is an image, which takes no CSS colour: it must be drawn in the light colour.
+    const light = await arrow.evaluate((el) =>
+      getComputedStyle(el).getPropertyValue('--ion-color-light').trim(),
+    );
+    expect(light).toBe('#f4f5f8');
+    expect(await chevronColour(arrow)).toBe(light);
+    const size = await arrow.evaluate((el) => [
+      getComputedStyle(el, '::before').width,
+      getComputedStyle(el, '::before').height,
+    ]);
+    expect(size).toEqual(['20px', '20px']);
 
     await card.locator('.card-version').click();
     await card.locator('.new-badge').click();

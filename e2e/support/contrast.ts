@@ -4,10 +4,11 @@ import { Locator } from '@playwright/test';
  * The contrast ratio of an element's colour (its text, or an icon's fill) with what lies behind
  * its centre, found through shadow roots, slots and the toolkit's background parts, with
  * translucent layers blended. axe leaves most of these undecided: the toolkit draws backgrounds
- * on sibling parts, which axe reads as overlapping elements.
+ * on sibling parts, which axe reads as overlapping elements. An icon drawn as an image names its
+ * colour itself: `foreground` then stands for the element's colour.
  */
-export function contrastOf(target: Locator): Promise<number> {
-  return target.evaluate((host) => {
+export function contrastOf(target: Locator, foreground?: string): Promise<number> {
+  return target.evaluate((host, foreground) => {
     // A toolkit button draws its text and background on its native part.
     const element = host.shadowRoot?.querySelector('[part~="native"]') ?? host;
     type Rgba = [number, number, number, number];
@@ -42,14 +43,27 @@ export function contrastOf(target: Locator): Promise<number> {
       node = node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
     }
     const background = layers.reduceRight<Rgba>((below, layer) => over(layer, below), [255, 255, 255, 1]);
-    const style = getComputedStyle(element);
-    const foreground = over(parse(style.color), background);
+    const probe = document.createElement('span');
+    if (foreground) probe.style.color = foreground;
+    element.append(probe);
+    const colour = getComputedStyle(foreground ? probe : element).color;
+    probe.remove();
+    const front = over(parse(colour), background);
 
     const luminance = ([r, g, b]: Rgba) => {
       const lin = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
       return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
     };
-    const [light, dark] = [luminance(foreground), luminance(background)].sort((a, b) => b - a);
+    const [light, dark] = [luminance(front), luminance(background)].sort((a, b) => b - a);
     return (light + 0.05) / (dark + 0.05);
-  });
+  }, foreground);
+}
+
+/** The colour the materials list's arrow strip draws its chevron image in. */
+export function chevronColour(arrow: Locator): Promise<string> {
+  return arrow.evaluate(
+    (el) =>
+      /stroke='([^']+)'/.exec(decodeURIComponent(getComputedStyle(el, '::before').backgroundImage))?.[1] ??
+      '',
+  );
 }

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  ElementRef,
   NgZone,
   OnDestroy,
   OnInit,
@@ -9,8 +10,6 @@ import {
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
 
 import {
   Category,
@@ -26,7 +25,7 @@ import { LeafletLanguage, splitNames } from '../services/leaflet-rules';
 import { LeafletService } from '../services/leaflets';
 import { StorageService } from '../services/storage.service';
 import { isSet } from '../services/values';
-import { inGroups } from './card-groups';
+import { inGroups, layOutAhead, runsFilled } from './card-groups';
 
 /** Cards drawn with the screen: more than a phone shows at once. */
 export const FIRST_CARDS = 8;
@@ -62,6 +61,7 @@ export class MaterialsPage implements OnInit, OnDestroy {
   private readonly nextFrame = inject(NEXT_FRAME);
   private readonly zone = inject(NgZone);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private cancelFrame?: () => void;
   private perFrame = CARDS_PER_FRAME;
 
@@ -78,11 +78,6 @@ export class MaterialsPage implements OnInit, OnDestroy {
 
   protected readonly isSet = isSet;
   readonly splitNames = splitNames;
-
-  constructor() {
-    // The arrow keeps the toolkit's former name for it.
-    addIcons({ 'ios-arrow-forward': chevronForward });
-  }
 
   ngOnInit(): void {
     this.id = this.route.snapshot.paramMap.get('id') ?? '';
@@ -110,8 +105,10 @@ export class MaterialsPage implements OnInit, OnDestroy {
     this.cancelFrame = this.zone.runOutsideAngular(() =>
       this.nextFrame(() => {
         const started = performance.now();
+        const before = this.shownCount;
         this.show(this.shownCount + this.perFrame);
         this.changes.detectChanges();
+        this.layOutFilled(before);
         const took = performance.now() - started;
         this.perFrame =
           took < FRAME_BUDGET_MS / 2
@@ -121,6 +118,14 @@ export class MaterialsPage implements OnInit, OnDestroy {
               : this.perFrame;
         this.drawMore();
       }),
+    );
+  }
+
+  /** The runs the last frame filled, laid out within its budget, while no scroll waits on them. */
+  private layOutFilled(before: number): void {
+    const runs = this.host.nativeElement.querySelectorAll<HTMLElement>('.card-group');
+    layOutAhead(
+      runsFilled(before, this.shownCount, this.materials.length, CARDS_PER_GROUP).map((index) => runs[index]),
     );
   }
 

@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 
 import { MaterialLinksComponent } from './material-links.component';
 
 @NgModule({
-  imports: [NgTemplateOutlet],
   declarations: [MaterialLinksComponent],
   exports: [MaterialLinksComponent],
 })
