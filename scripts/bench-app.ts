@@ -2,7 +2,7 @@
  * Measures the built app in Chromium with the CPU slowed 4× and a phone viewport, each figure
  * side by side with a floor taken in the same run:
  *
- *   npm run bench:app [-- --runs 5] [-- --only first,materials,section,sync]
+ *   npm run bench:app [-- --runs 5] [-- --only first,materials,section,sync] [-- --slowdown 4]
  *
  * The app and a blank app of the same toolkit with one lazy page (scripts/bench/blank) are built
  * here, with the same packages, into a temporary folder. Catalogues are recombined from the

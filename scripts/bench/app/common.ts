@@ -21,7 +21,15 @@ export interface BenchContext {
 }
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
-export const CPU_SLOWDOWN = 4;
+/** 4× is about a mid-range phone on a quiet host; `--slowdown N` tries another pace. */
+export const CPU_SLOWDOWN = slowdownArgument(process.argv);
+
+function slowdownArgument(argv: string[]): number {
+  if (!argv.includes('--slowdown')) return 4;
+  const rate = Number(argv[argv.indexOf('--slowdown') + 1]);
+  if (!(rate >= 1)) throw new Error('--slowdown takes a rate of 1 or more, such as 4');
+  return rate;
+}
 
 export const median = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
