@@ -182,11 +182,23 @@ test('the document is Polish, and tile names hyphenate without losing their desc
 
   for (const width of [700, 1100]) {
     await page.setViewportSize({ width, height: 900 });
+    // The side menu takes its place beside the grid from 992 px through a media listener, a moment
+    // after the resize: measured before it, the tiles are about to reflow.
+    const splitPane = expect(page.locator('ion-split-pane'));
+    await (width >= 992 ? splitPane : splitPane.not).toHaveClass(/split-pane-visible/);
     for (const name of await names.all()) {
-      const clip = await boxOf(name);
-      const tile = await boxOf(name.locator('xpath=ancestor::button[1]'));
-      const shownLines = (await textBoxes(name)).filter((box) => box.top < clip.bottom);
-      for (const line of shownLines) {
+      // In one go, so that no reflow falls between the clip, the tile and the lines.
+      const { clip, tile, lines } = await name.evaluate((el) => {
+        const box = (rect: DOMRect) => ({ top: rect.top, bottom: rect.bottom });
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return {
+          clip: box(el.getBoundingClientRect()),
+          tile: box(el.closest('button')!.getBoundingClientRect()),
+          lines: [...range.getClientRects()].filter((rect) => rect.width > 0).map(box),
+        };
+      });
+      for (const line of lines.filter((box) => box.top < clip.bottom)) {
         expect(line.bottom, `${await name.textContent()} at ${width} px`).toBeLessThanOrEqual(
           Math.min(clip.bottom, tile.bottom) + 0.5,
         );
