@@ -123,10 +123,11 @@ export class MaterialsPage implements OnInit, OnDestroy {
 
   /** The runs the last frame filled, laid out within its budget, while no scroll waits on them. */
   private layOutFilled(before: number): void {
+    const filled = runsFilled(before, this.shownCount, this.materials.length, CARDS_PER_GROUP);
+    // A frame that filled no run looks nothing up.
+    if (filled.length === 0) return;
     const runs = this.host.nativeElement.querySelectorAll<HTMLElement>('.card-group');
-    layOutAhead(
-      runsFilled(before, this.shownCount, this.materials.length, CARDS_PER_GROUP).map((index) => runs[index]),
-    );
+    layOutAhead(filled.map((index) => runs[index]));
   }
 
   private show(count: number): void {
