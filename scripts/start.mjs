@@ -11,6 +11,8 @@ export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** What the build reads; a change to any of them makes www/ stale. */
 export const SOURCES = [
   'src',
+  // The catalogue's API, which the app imports from beside its own sources.
+  'contract',
   'angular.json',
   'package.json',
   'tsconfig.json',
