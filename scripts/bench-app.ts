@@ -5,11 +5,12 @@
  *   npm run bench:app [-- --runs 5] [-- --only first,materials,section,sync] [-- --slowdown 4]
  *
  * The app and a blank app of the same toolkit with one lazy page (scripts/bench/blank) are built
- * here, with the same packages, into a temporary folder. Catalogues are recombined from the
+ * here, with the same packages, into a temporary folder, and for the first screen a bound too: the
+ * app with `scripts/bench/bound.patch` applied. Catalogues are recombined from the
  * sample catalogue as the catalogue server publishes it. Each part lives in scripts/bench/app.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -20,6 +21,7 @@ import { chromium } from '@playwright/test';
 import { catalogueAnswer } from '../server/src/answer';
 import { loadCatalogue } from '../server/src/catalogue';
 import { BenchContext, Json, Row, chromiumPath } from './bench/app/common';
+import { SOURCES } from './start.mjs';
 import { firstScreen, printBreakdown } from './bench/app/first';
 import { materialsList } from './bench/app/materials';
 import { sectionOpening } from './bench/app/section';
@@ -37,6 +39,20 @@ const PARTS: [name: string, run: (bench: BenchContext) => Promise<void>][] = [
   ['section', sectionOpening],
   ['sync', catalogueSync],
 ];
+
+/**
+ * The app with the start screen handing over to the verification screen at once (no store, no
+ * request, and that screen's code bundled with the app): a bound for the first screen, since no
+ * start sequence can hand over sooner than none.
+ */
+function buildBound(tmp: string, outDir: string): void {
+  const copy = join(tmp, 'bound-project');
+  mkdirSync(copy);
+  for (const file of SOURCES) cpSync(join(ROOT, file), join(copy, file), { recursive: true });
+  symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'));
+  execFileSync('git', ['apply', join(ROOT, 'scripts/bench/bound.patch')], { cwd: copy, stdio: 'inherit' });
+  build(copy, outDir);
+}
 
 function build(projectDir: string, outDir: string): void {
   execFileSync(join(ROOT, 'node_modules/.bin/ng'), ['build', '--stats-json', `--output-path=${outDir}`], {
@@ -77,21 +93,25 @@ function printTable(rows: Row[]): void {
 async function main(): Promise<void> {
   const tmp = mkdtempSync(join(tmpdir(), 'bench-app-'));
   try {
-    console.log('Building the app and the blank app …');
+    console.log("Building the app, the blank app and the first screen's bound …");
     build(ROOT, join(tmp, 'app'));
     build(join(ROOT, 'scripts/bench/blank'), join(tmp, 'blank'));
+    const withFirst = only === null || only.includes('first');
+    if (withFirst) buildBound(tmp, join(tmp, 'bound'));
     const appDir = join(tmp, 'app', 'browser');
     const blankDir = join(tmp, 'blank', 'browser');
     // The fixture server serves WWW_DIR as it stands when it is first loaded.
     process.env['WWW_DIR'] = appDir;
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
     const blank = await serveStatic(blankDir);
+    const bound = withFirst ? await serveStatic(join(tmp, 'bound', 'browser')) : null;
     const sample = catalogueAnswer(loadCatalogue(join(ROOT, 'catalogue')), 'http://127.0.0.1');
     const bench: BenchContext = {
       browser,
       appDir,
       blankDir,
       blankOrigin: blank.origin,
+      boundOrigin: bound?.origin ?? '',
       pool: (sample.result as unknown as Json[]).flatMap((c) => c['substances'] as Json[]),
       runs,
       rows: [],
@@ -99,6 +119,7 @@ async function main(): Promise<void> {
     for (const [name, run] of PARTS) if (only === null || only.includes(name)) await run(bench);
     await browser.close();
     blank.close();
+    bound?.close();
     printTable(bench.rows);
     printBreakdown(bench);
   } finally {

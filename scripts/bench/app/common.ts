@@ -14,6 +14,8 @@ export interface BenchContext {
   appDir: string;
   blankDir: string;
   blankOrigin: string;
+  /** The app handing over to the verification screen at once (`bound.patch`), when built. */
+  boundOrigin: string;
   /** Materials of the sample catalogue as the catalogue server publishes it. */
   pool: Json[];
   runs: number;

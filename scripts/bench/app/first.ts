@@ -85,19 +85,30 @@ export async function firstScreen(bench: BenchContext): Promise<void> {
   ]);
   const appTimes: number[] = [];
   const blankTimes: number[] = [];
+  const boundTimes: number[] = [];
   for (let i = 0; i < bench.runs; i++) {
     const server = await new FixtureServer().start();
     server.answer('/api/version', { body: { status: 'ok', version: '1.0.0' } });
     appTimes.push(await timeToShown(bench.browser, server.origin + '/', 'app-login ion-input input'));
     await server.stop();
     blankTimes.push(await timeToShown(bench.browser, bench.blankOrigin + '/', 'app-home .ready'));
+    boundTimes.push(await timeToShown(bench.browser, bench.boundOrigin + '/', 'app-login ion-input input'));
   }
-  bench.rows.push([
-    'first screen: verification field on screen',
-    ms(median(appTimes)),
-    ms(median(blankTimes)),
-    ratio(median(appTimes), median(blankTimes)),
-  ]);
+  const blank = median(blankTimes);
+  bench.rows.push(
+    [
+      'first screen: verification field on screen',
+      ms(median(appTimes)),
+      ms(blank),
+      ratio(median(appTimes), blank),
+    ],
+    [
+      'first screen: the same, handed over at once (bound)',
+      ms(median(boundTimes)),
+      ms(blank),
+      ratio(median(boundTimes), blank),
+    ],
+  );
 }
 
 export function printBreakdown(bench: BenchContext): void {
