@@ -6,8 +6,8 @@
  *
  * The app and a blank app of the same toolkit with one lazy page (scripts/bench/blank) are built
  * here, with the same packages, into a temporary folder, and for the first screen a bound too: the
- * app with `scripts/bench/bound.patch` applied. Catalogues are recombined from the
- * sample catalogue as the catalogue server publishes it. Each part lives in scripts/bench/app.
+ * app with scripts/bench/bound.patch applied. Catalogues are recombined from the sample catalogue
+ * as the catalogue server publishes it. Each part lives in scripts/bench/app.
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -21,11 +21,11 @@ import { chromium } from '@playwright/test';
 import { catalogueAnswer } from '../server/src/answer';
 import { loadCatalogue } from '../server/src/catalogue';
 import { BenchContext, Json, Row, chromiumPath } from './bench/app/common';
-import { SOURCES } from './start.mjs';
 import { firstScreen, printBreakdown } from './bench/app/first';
 import { materialsList } from './bench/app/materials';
 import { sectionOpening } from './bench/app/section';
 import { catalogueSync } from './bench/app/sync';
+import { SOURCES } from './start.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
