@@ -32,6 +32,7 @@ const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
 const only = process.argv.includes('--only')
   ? process.argv[process.argv.indexOf('--only') + 1].split(',')
   : null;
+const measured = (part: string): boolean => only === null || only.includes(part);
 
 const PARTS: [name: string, run: (bench: BenchContext) => Promise<void>][] = [
   ['first', firstScreen],
@@ -93,10 +94,10 @@ function printTable(rows: Row[]): void {
 async function main(): Promise<void> {
   const tmp = mkdtempSync(join(tmpdir(), 'bench-app-'));
   try {
-    console.log("Building the app, the blank app and the first screen's bound …");
+    const withFirst = measured('first');
+    console.log(`Building the app, the blank app${withFirst ? " and the first screen's bound" : ''} …`);
     build(ROOT, join(tmp, 'app'));
     build(join(ROOT, 'scripts/bench/blank'), join(tmp, 'blank'));
-    const withFirst = only === null || only.includes('first');
     if (withFirst) buildBound(tmp, join(tmp, 'bound'));
     const appDir = join(tmp, 'app', 'browser');
     const blankDir = join(tmp, 'blank', 'browser');
@@ -116,7 +117,7 @@ async function main(): Promise<void> {
       runs,
       rows: [],
     };
-    for (const [name, run] of PARTS) if (only === null || only.includes(name)) await run(bench);
+    for (const [name, run] of PARTS) if (measured(name)) await run(bench);
     await browser.close();
     blank.close();
     bound?.close();
