@@ -38,7 +38,7 @@ function charsOf(codes: readonly number[]): string {
 }
 
 /** Stretches up to this many codes always get a minimal alignment. */
-const EXACT_UP_TO = 400;
+const EXACT_UP_TO = 2000;
 /**
  * A longer stretch whose minimal alignment needs more edits than this share of its codes (the search's
  * time and memory grow with their square) is anchored instead, which costs little and reads no worse.

@@ -538,7 +538,7 @@ describe('htmlDiff', () => {
         'an unchanged word inside an edit stays unmarked',
         '<p>podawać raz dziennie rano</p>',
         '<p>podawać zawsze raz rano</p>',
-        '<p>podawać <ins>zawsze</ins> raz <del>dziennie</del> rano</p>',
+        '<p>podawać <ins>zawsze</ins> raz <del>dziennie </del>rano</p>',
       ],
       [
         'a changed number in a table whose tbody was added is the only mark',
@@ -562,7 +562,7 @@ describe('htmlDiff', () => {
         'a removed paragraph keeps its own block, so the old reading keeps its break',
         '<p>A</p><p>X</p>',
         '<p>A Y</p>',
-        '<p>A<del> X</del><ins> Y</ins></p>',
+        '<p>A <ins>Y</ins></p><p><del>X</del></p>',
       ],
     ])('%s', (_n, oldHtml, newHtml, expected) => {
       expect(expectSoundMerge(oldHtml, newHtml)).toBe(expected);

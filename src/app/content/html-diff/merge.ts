@@ -1,9 +1,11 @@
 /**
  * Writes the merge: the new document as it stands, with the old tokens that have no partner put back
- * in the place a reader expects them, inside the new document's own blocks wherever those blocks hold
- * the old words, and as struck copies of the old blocks where nothing of them is left.
+ * where a reader of the old version expects them. An old word whose block kept other words goes into
+ * the new block that holds them; a block that kept nothing is shown as a struck copy of itself.
+ * Both readings come out exact: the merge less its insertions reads as the old text, less its
+ * deletions as the new one, and neither gains a break between words that its side lacks.
  */
-import { BLOCK, CELLS, CONTAINERS, FAMILIES, fitsIn } from './names';
+import { BLOCK, CELLS, CONTAINERS, FAMILIES, HEADINGS, fitsIn } from './names';
 import type { Pairs } from './pairing';
 import type { Parsed } from './parse';
 import { Element, type Token, isCompared, isSpacing } from './tokens';
@@ -13,80 +15,69 @@ const FORMATTING: Readonly<Record<string, string>> = { b: 'bold', strong: 'bold'
 const familyOf = (element: Element): string =>
   FAMILIES[element.name] ?? FORMATTING[element.name] ?? element.name;
 
-const isStructure = (element: Element): boolean =>
-  CONTAINERS.has(element.name) || CELLS.has(element.name) || element.name === 'li';
-
-const last = <T>(list: readonly T[]): T | undefined => list[list.length - 1];
-const hasSpacing = (tokens: readonly Token[]): boolean => tokens.some(isSpacing);
-/** Whether two tokens of one side have a block boundary between them; a document edge counts as one. */
-const boundary = (a: Token | undefined, b: Token | undefined): boolean =>
-  !a || !b || a.element.block !== b.element.block;
-/** White space standing in a list or a table between its items: never marked, shown by no reader. */
-const isLooseSpacing = (token: Token): boolean => isSpacing(token) && CONTAINERS.has(token.element.name);
-
-function lowestCommon(a: Element, b: Element): Element {
-  while (a.depth > b.depth) a = a.parent as Element;
-  while (b.depth > a.depth) b = b.parent as Element;
-  while (a !== b) {
-    a = a.parent as Element;
-    b = b.parent as Element;
-  }
-  return a;
-}
-
-interface Parts {
-  lead: Token[];
-  core: Token[];
-  trail: Token[];
-}
-
-/** Splits a gap's tokens at its first and last compared token. */
-function parts(tokens: readonly Token[]): Parts {
-  let first = -1;
-  let final = -1;
-  for (let k = 0; k < tokens.length; k++) {
-    if (!isCompared(tokens[k])) continue;
-    if (first < 0) first = k;
-    final = k;
-  }
-  if (first < 0) return { lead: tokens.slice(), core: [], trail: [] };
-  return {
-    lead: tokens.slice(0, first),
-    core: tokens.slice(first, final + 1),
-    trail: tokens.slice(final + 1),
-  };
-}
-
-/** Consecutive tokens of one block. */
-function groups(tokens: readonly Token[]): Token[][] {
-  const out: Token[][] = [];
-  for (const token of tokens) {
-    const group = last(out);
-    if (group && group[0].element.block === token.element.block) group.push(token);
-    else out.push([token]);
-  }
-  return out;
-}
-
-type Anchor = 'previous' | 'next';
-
 const pieceOf = (token: Token): Piece => (isCompared(token) ? 'text' : isSpacing(token) ? 'break' : 'silent');
+
+/** Whether a block may stand in `parent` without a browser moving it out (a list in a paragraph). */
+function holds(parent: Element, child: Element): boolean {
+  if (!fitsIn(child.name, parent.name)) return false;
+  return !((parent.name === 'p' || HEADINGS.has(parent.name)) && BLOCK.has(child.name));
+}
+
+function isAncestor(ancestor: Element, element: Element): boolean {
+  for (let e: Element | null = element; e; e = e.parent) if (e === ancestor) return true;
+  return false;
+}
+
+/**
+ * For each token, whether the white space it stands for lies inside a block between two of its
+ * words; white space elsewhere only separates blocks or items, and no reader sees it.
+ */
+function innerSpacing(tokens: readonly Token[]): Uint8Array {
+  const inner = new Uint8Array(tokens.length);
+  let previous: Element | null = null;
+  const pending: number[] = [];
+  for (let t = 0; t < tokens.length; t++) {
+    const token = tokens[t];
+    if (isSpacing(token)) {
+      if (previous === token.element.block && !CONTAINERS.has(token.element.name)) pending.push(t);
+      continue;
+    }
+    if (!isCompared(token) || !token.raw) continue;
+    const block = token.element.block;
+    for (const k of pending) if (tokens[k].element.block === block) inner[k] = 1;
+    pending.length = 0;
+    previous = block;
+  }
+  return inner;
+}
+
+interface Pair {
+  readonly old: Token;
+  readonly new: Token;
+}
+
+/** A stretch of new tokens in one block. */
+interface NewRun {
+  readonly block: Element;
+  readonly from: number;
+  to: number;
+}
+
+/** Blocks of the grid are never paired by their place alone: a row keeps its own cells. */
+const UNPARTNERED = new Set(['table', 'row', 'cell', 'tbody', 'thead', 'tfoot', 'caption', 'colgroup']);
 
 export class Merge {
   private readonly writer: Writer;
   private readonly before: readonly Token[];
   private readonly after: readonly Token[];
+  private readonly oldInner: Uint8Array;
+  private readonly newInner: Uint8Array;
+  /** Old elements with a paired token inside: the ones a struck copy stops climbing at. */
+  private readonly kept = new Set<Element>();
   /** Copies of old elements placed in the merge, by the old element. */
   private readonly clones = new Map<Element, Element>();
-  /** The new block an old block's words go into, decided once per gap. */
-  private readonly partners = new Map<Element, Element>();
-  private previous = -1;
-  private next = -1;
-  /** Where old elements went, for the pair `placedFor`. */
-  private readonly placed = new Map<Element, Element>();
-  private placedFor = -2;
-  /** Whether the last old token went into a new element rather than a copy of an old one. */
-  private lastPlacedNew = false;
+  /** The topmost old element that kept nothing, by the old block it holds. */
+  private readonly wholes = new Map<Element, Element>();
 
   constructor(
     old: Parsed,
@@ -96,321 +87,417 @@ export class Merge {
     this.before = old.tokens;
     this.after = current.tokens;
     this.writer = new Writer(current.root);
-  }
-
-  /**
-   * The safety net for both readings: where a side had a break before a word and its reading of the
-   * merge has none, a space is written that only that reading shows.
-   */
-  private keepBreak(
-    oldToken: Token | null,
-    newToken: Token | null,
-    target: Element,
-    readings: 'old' | 'new' | 'both',
-  ): void {
-    const token = oldToken ?? newToken;
-    const oldNeeds =
-      readings !== 'new' &&
-      (oldToken ?? token) !== null &&
-      ((oldToken ?? token) as Token).breakBefore &&
-      !this.writer.brokenWithout('ins');
-    const newNeeds =
-      readings !== 'old' &&
-      (newToken ?? token) !== null &&
-      ((newToken ?? token) as Token).breakBefore &&
-      !this.writer.brokenWithout('del');
-    if (!oldNeeds && !newNeeds) return;
-    if (CONTAINERS.has(target.name) || !(oldToken ?? newToken)?.raw) return;
-    // Into place first: the edges of the blocks opened on the way may be the break already.
-    this.writer.put('', target, null, 'silent');
-    if (this.writer.brokenWithout('ins') && this.writer.brokenWithout('del')) return;
-    this.writer.put(' ', target, oldNeeds && newNeeds ? null : oldNeeds ? 'del' : 'ins', 'break');
+    this.oldInner = innerSpacing(this.before);
+    this.newInner = innerSpacing(this.after);
+    for (const k of pairs.old) {
+      for (let e: Element | null = this.before[k].element; e && !this.kept.has(e); e = e.parent)
+        this.kept.add(e);
+    }
   }
 
   write(): string {
+    const count = this.pairs.old.length;
     let i = 0;
     let j = 0;
-    for (let k = 0; k < this.pairs.old.length; k++) {
-      this.previous = k - 1;
-      this.next = k;
-      if (this.onlySpacing(i, this.pairs.old[k], j, this.pairs.new[k])) {
-        for (let t = j; t < this.pairs.new[k]; t++) this.putPlain(this.after[t]);
-      } else if (i < this.pairs.old[k] || j < this.pairs.new[k]) {
-        this.gap(this.before.slice(i, this.pairs.old[k]), this.after.slice(j, this.pairs.new[k]));
+    for (let k = 0; k <= count; k++) {
+      const oldAt = k < count ? this.pairs.old[k] : this.before.length;
+      const newAt = k < count ? this.pairs.new[k] : this.after.length;
+      const previous = k > 0 ? this.pair(k - 1) : null;
+      const next = k < count ? this.pair(k) : null;
+      if (i < oldAt || j < newAt) this.gap(i, oldAt, j, newAt, previous, next);
+      if (next) {
+        const token = next.new;
+        this.keepBreaks(next.old, token, token.element);
+        this.writer.put(token.raw, token.element, null, pieceOf(token));
       }
-      const token = this.after[this.pairs.new[k]];
-      this.keepBreak(this.before[this.pairs.old[k]], token, token.element, 'both');
-      this.writer.put(token.raw, token.element, null, 'text');
-      i = this.pairs.old[k] + 1;
-      j = this.pairs.new[k] + 1;
+      i = oldAt + 1;
+      j = newAt + 1;
     }
-    this.previous = this.pairs.old.length - 1;
-    this.next = -1;
-    this.gap(this.before.slice(i), this.after.slice(j));
     return this.writer.done();
   }
 
-  /** The common case between two pairs: white space on both sides, the new side's written as it is. */
-  private onlySpacing(fromOld: number, toOld: number, fromNew: number, toNew: number): boolean {
-    if (fromOld === toOld || fromNew === toNew) return false;
-    for (let t = fromOld; t < toOld; t++) if (!isSpacing(this.before[t])) return false;
-    let spaced = false;
-    for (let t = fromNew; t < toNew; t++) {
+  private pair(k: number): Pair {
+    return { old: this.before[this.pairs.old[k]], new: this.after[this.pairs.new[k]] };
+  }
+
+  /**
+   * Where a side has a break before a word and its reading of the merge has none so far, a space is
+   * written that only that side's reading shows.
+   */
+  private keepBreaks(oldToken: Token | null, newToken: Token | null, target: Element): void {
+    const oldNeeds = !!oldToken && oldToken.breakBefore && oldToken.raw !== '';
+    const newNeeds = !!newToken && newToken.breakBefore && newToken.raw !== '';
+    if (!oldNeeds && !newNeeds) return;
+    // Into place first: the edges of the blocks opened on the way may be the break already. Marked
+    // words loose in a list or a row go into a wrapper instead, whose edge is one.
+    const loose = CONTAINERS.has(target.name);
+    if (loose && this.writer.opensWrapper(target)) return;
+    if (!loose) this.writer.put('', target, null, 'silent');
+    const oldMissing = oldNeeds && !this.writer.brokenWithout('ins');
+    const newMissing = newNeeds && !this.writer.brokenWithout('del');
+    if (!oldMissing && !newMissing) return;
+    if (loose) {
+      if (oldMissing) this.writer.put(' ', target, 'del', 'break');
+      if (newMissing) this.writer.put(' ', target, 'ins', 'break');
+      return;
+    }
+    this.writer.put(' ', target, oldMissing && newMissing ? null : oldMissing ? 'del' : 'ins', 'break');
+  }
+
+  /**
+   * One stretch between two pairs. Old tokens whose block holds the pair before go into that pair's
+   * new block, those whose block holds the pair after into its block, and the rest, blocks that kept
+   * nothing, are written struck in between.
+   */
+  private gap(
+    oldFrom: number,
+    oldTo: number,
+    newFrom: number,
+    newTo: number,
+    previous: Pair | null,
+    next: Pair | null,
+  ): void {
+    const tail: Token[] = [];
+    const middle: Token[] = [];
+    const head: Token[] = [];
+    const oldBefore = previous?.old.element.block;
+    const oldAfter = next?.old.element.block;
+    // Old words written against the next pair's word ("R" of "R-1") stay with it, in its block.
+    let glued = oldTo;
+    if (next && !next.old.breakBefore) {
+      for (let t = oldTo - 1; t >= oldFrom; t--) {
+        const token = this.before[t];
+        if (!isCompared(token) || !token.raw) break;
+        if (t === oldFrom && !token.breakBefore) {
+          glued = oldTo;
+          break;
+        }
+        glued = t;
+        if (token.breakBefore) break;
+      }
+    }
+    let firstOld: Token | null = null;
+    for (let t = oldFrom; t < oldTo; t++) {
+      const token = this.before[t];
+      if (token.kind === 'hidden' || token.kind === 'empty') continue;
+      if (isSpacing(token) && !this.oldInner[t]) continue;
+      if (!firstOld && isCompared(token) && token.raw) firstOld = token;
+      const block = token.element.block;
+      if (t >= glued && block === oldAfter) head.push(token);
+      else (block === oldBefore ? tail : block === oldAfter ? head : middle).push(token);
+    }
+    // Whether the old side has a break at either end of the stretch, for the new white space there.
+    const oldBreakStart = (firstOld ?? next?.old)?.breakBefore ?? true;
+    const oldBreakEnd = next ? next.old.breakBefore : true;
+
+    const newBefore = previous?.new.element.block;
+    const newAfter = next?.new.element.block;
+    let tailEnd = newFrom;
+    if (newBefore !== newAfter)
+      while (tailEnd < newTo && this.after[tailEnd].element.block === newBefore) tailEnd++;
+    let headStart = newTo;
+    if (newBefore !== newAfter)
+      while (headStart > tailEnd && this.after[headStart - 1].element.block === newAfter) headStart--;
+
+    if (newBefore && newBefore === newAfter) {
+      // One block goes on across the stretch: whatever the old side had between is written into it.
+      this.group([...tail, ...middle, ...head], newFrom, newTo, oldBreakStart, oldBreakEnd, previous, next);
+      return;
+    }
+    this.group(tail, newFrom, tailEnd, oldBreakStart, true, previous, null);
+    const after = headStart < newTo ? this.after[headStart] : (next?.new ?? null);
+    const partners = this.partners(middle, tailEnd, headStart);
+    let written = tailEnd;
+    for (let k = 0; k < middle.length;) {
+      const whole = this.whole(middle[k].element.block);
+      let end = k + 1;
+      while (end < middle.length && this.whole(middle[end].element.block) === whole) end++;
+      const partner = partners.get(k);
+      if (partner && partner.from >= written) {
+        // A block that kept nothing, facing a new block that is all new: both in the new one.
+        this.putNew(written, partner.from, false);
+        this.putInto(middle.slice(k, end), partner.block);
+        this.putNew(partner.from, partner.to, false);
+        written = partner.to;
+        k = end;
+        continue;
+      }
+      if (written < headStart && this.wouldSplit(middle[k], previous, next, this.after[written])) {
+        // The struck copy would close an element the new tokens are still written in: they go first.
+        this.putNew(written, headStart, false);
+        written = headStart;
+      }
+      this.struck(middle.slice(k, end), previous, next, written < headStart ? this.after[written] : after);
+      k = end;
+    }
+    this.putNew(written, headStart, false);
+    this.group(head, headStart, newTo, true, oldBreakEnd, null, next);
+  }
+
+  /**
+   * Old and new tokens of one place: the new white space that both sides have there, the old words
+   * struck, the new ones inserted, and the new white space after them.
+   */
+  private group(
+    old: readonly Token[],
+    newFrom: number,
+    newTo: number,
+    oldBreakStart: boolean,
+    oldBreakEnd: boolean,
+    previous: Pair | null,
+    next: Pair | null,
+  ): void {
+    let coreFrom = newFrom;
+    while (coreFrom < newTo && !this.isWord(this.after[coreFrom])) coreFrom++;
+    let coreTo = newTo;
+    while (coreTo > coreFrom && !this.isWord(this.after[coreTo - 1])) coreTo--;
+    // White space at either end of the old tokens is left to the breaks each side needs.
+    let first = 0;
+    while (first < old.length && isSpacing(old[first])) first++;
+    let last = old.length;
+    while (last > first && isSpacing(old[last - 1])) last--;
+    this.putNew(newFrom, coreFrom, oldBreakStart);
+    this.putOld(old.slice(first, last), previous, next);
+    this.putNew(coreFrom, coreTo, false);
+    this.putNew(coreTo, newTo, oldBreakEnd);
+  }
+
+  private isWord(token: Token): boolean {
+    return isCompared(token) || token.kind === 'empty';
+  }
+
+  /**
+   * Old blocks that kept nothing and new blocks that are all new, paired in order where they are
+   * alike, such as a paragraph rewritten whole: by the old run's first index, the new block's span.
+   */
+  private partners(middle: readonly Token[], from: number, to: number): Map<number, NewRun> {
+    const oldRuns: number[] = [];
+    for (let k = 0; k < middle.length; k++) {
+      const block = middle[k].element.block;
+      if (k > 0 && middle[k - 1].element.block === block) continue;
+      oldRuns.push(k);
+    }
+    const newRuns: NewRun[] = [];
+    for (let t = from; t < to; t++) {
+      const block = this.after[t].element.block;
+      const last = newRuns[newRuns.length - 1];
+      if (last && last.block === block && last.to === t) last.to = t + 1;
+      else newRuns.push({ block, from: t, to: t + 1 });
+    }
+    const words = newRuns.filter((run) => {
+      for (let t = run.from; t < run.to; t++) if (isCompared(this.after[t]) && this.after[t].raw) return true;
+      return false;
+    });
+    const out = new Map<number, NewRun>();
+    for (let k = 0; k < oldRuns.length && k < words.length; k++) {
+      const old = middle[oldRuns[k]].element.block;
+      const run = words[k];
+      if (!run.block.parent || this.whole(old) !== old || UNPARTNERED.has(familyOf(old))) continue;
+      if (familyOf(old) === familyOf(run.block)) out.set(oldRuns[k], run);
+    }
+    return out;
+  }
+
+  /** Old tokens of a block that kept nothing, struck inside the new block that stands for it. */
+  private putInto(tokens: readonly Token[], block: Element): void {
+    let first = 0;
+    while (first < tokens.length && isSpacing(tokens[first])) first++;
+    let last = tokens.length;
+    while (last > first && isSpacing(tokens[last - 1])) last--;
+    if (first >= last) return;
+    this.writer.markRun(tokens[first].index, tokens[last - 1].index);
+    for (let k = first; k < last; k++) {
+      const token = tokens[k];
+      const chain: Element[] = [];
+      for (let e = token.element; e !== e.block; e = e.parent as Element) chain.push(e);
+      let target = block;
+      for (let c = chain.length - 1; c >= 0; c--) target = this.clone(chain[c], target);
+      if (isCompared(token)) this.keepBreaks(token, null, target);
+      this.writer.put(token.raw, target, 'del', pieceOf(token));
+    }
+  }
+
+  /** New tokens in order; white space is unmarked where the old side has a break too, or no reader sees it. */
+  private putNew(from: number, to: number, spacePlain: boolean): void {
+    let inRun = false;
+    for (let t = from; t < to; t++) {
       const token = this.after[t];
-      if (isCompared(token)) return false;
-      spaced ||= isSpacing(token);
-    }
-    return spaced;
-  }
-
-  private pairOld(k: number): Token | undefined {
-    return k < 0 ? undefined : this.before[this.pairs.old[k]];
-  }
-
-  private pairNew(k: number): Token | undefined {
-    return k < 0 ? undefined : this.after[this.pairs.new[k]];
-  }
-
-  /**
-   * One stretch between two pairs. Both readings must come out exact: the old one is the merge less
-   * its insertions, the new one the merge less its deletions, so every break between words that one
-   * side has must survive in that side's reading, and none may be added inside a word.
-   */
-  private gap(oldTokens: Token[], newTokens: Token[]): void {
-    if (!oldTokens.length && !newTokens.length) return;
-    const prevOld = this.pairOld(this.previous);
-    const prevNew = this.pairNew(this.previous);
-    const nextOld = this.pairOld(this.next);
-    const nextNew = this.pairNew(this.next);
-    const o = parts(oldTokens);
-    const n = parts(newTokens);
-    const oldLeadSpace = hasSpacing(o.lead);
-    const newLeadSpace = hasSpacing(n.lead);
-    const oldBreakStart = oldLeadSpace || boundary(prevOld, o.core[0] ?? nextOld);
-    const newBreakStart = newLeadSpace || boundary(prevNew, n.core[0] ?? nextNew);
-    const oldBreakEnd = o.core.length
-      ? hasSpacing(o.trail) || boundary(last(o.core), nextOld)
-      : oldBreakStart;
-    const newBreakEnd = n.core.length
-      ? hasSpacing(n.trail) || boundary(last(n.core), nextNew)
-      : newBreakStart;
-    const oldCore = o.core.slice();
-    const newCore = n.core.slice();
-    const oldLeadSpacing = o.lead.filter(isSpacing);
-
-    // The break at the start, when both sides have one, is written once and unmarked.
-    let newLeadWritten = false;
-    if (oldLeadSpace && newLeadSpace) {
-      const spacing = n.lead.filter(isSpacing);
-      if (spacing.every((t) => this.writer.isOpen(t.element))) {
-        for (const t of spacing) this.writer.put(t.raw, t.element, null, 'break');
+      if (isCompared(token)) {
+        if (!inRun) {
+          let last = t;
+          for (let u = t + 1; u < to && (isCompared(this.after[u]) || this.newInner[u]); u++) last = u;
+          this.writer.markRun(t, last);
+          inRun = true;
+        }
+        this.keepBreaks(null, token, token.element);
+        this.writer.put(token.raw, token.element, 'ins', 'text');
+      } else if (isSpacing(token)) {
+        const plain = spacePlain || !this.newInner[t];
+        this.writer.put(token.raw, token.element, plain ? null : 'ins', 'break');
+        inRun &&= !plain;
       } else {
-        this.putOld(oldLeadSpacing, null, 'previous');
-      }
-      newLeadWritten = true;
-    } else if (oldLeadSpace) {
-      if (!newBreakStart) oldCore.unshift(...oldLeadSpacing);
-      else if (o.core.length && prevOld)
-        this.putOld(
-          oldLeadSpacing.filter((t) => t.element.block === prevOld.element.block),
-          null,
-          'previous',
-        );
-    }
-    const newLead: Token[] = [];
-    for (const t of n.lead) {
-      if (!isSpacing(t)) newLead.push(t);
-      else if (!newLeadWritten) {
-        if (o.core.length || !oldBreakStart) newCore.unshift(t);
-        else newLead.push(t);
+        inRun = false;
+        this.writer.put(token.raw, token.element, null, 'silent');
       }
     }
-
-    // The break at the end: the new side's when both have one.
-    const newTrailPlain = n.core.length > 0 && hasSpacing(n.trail) && oldBreakEnd;
-    const newTrail: Token[] = [];
-    for (const t of n.trail) {
-      if (isSpacing(t) && !newTrailPlain) newCore.push(t);
-      else newTrail.push(t);
-    }
-    const oldTrail: Token[] = [];
-    if (o.core.length && !newTrailPlain && nextOld) {
-      const spacing = o.trail.filter(isSpacing);
-      if (n.core.length || !newBreakEnd) oldCore.push(...spacing);
-      else oldTrail.push(...spacing.filter((t) => t.element.block === nextOld.element.block));
-    }
-
-    this.putPlainNew(newLead.filter((t) => !isSpacing(t)));
-    this.putChanges(oldCore, newCore, newLead.filter(isSpacing));
-    this.putPlainNew(newTrail);
-    this.putOld(oldTrail, null, 'next');
   }
 
-  /** Old and new changed tokens, block by block, so that the writer only ever moves forward. */
-  private putChanges(oldCore: Token[], newCore: Token[], newLeadSpacing: Token[]): void {
-    const oldGroups = groups(oldCore);
-    const newGroups = groups(newCore);
-    this.partners.clear();
-    this.placed.clear();
-    for (let k = 0; k < oldGroups.length && k < newGroups.length; k++) {
-      this.partners.set(oldGroups[k][0].element.block, newGroups[k][0].element.block);
-    }
-    let anchor: Anchor = 'previous';
-    let written = 0;
-    for (let k = 0; k < oldGroups.length; k++) {
-      anchor = this.putOld(oldGroups[k], 'del', anchor);
-      if (k === 0) this.putPlainNew(newLeadSpacing);
-      // Old words that went into a new block are followed by that block's new words; copies of old
-      // blocks all go first, or the writer would close and reopen the new tree at every group.
-      if (this.lastPlacedNew && k === written && written < newGroups.length)
-        this.putNew(newGroups[written++], 'ins');
-    }
-    if (!oldGroups.length) this.putPlainNew(newLeadSpacing);
-    for (; written < newGroups.length; written++) this.putNew(newGroups[written], 'ins');
-  }
-
-  private putPlainNew(tokens: readonly Token[]): void {
-    for (const t of tokens) this.writer.put(t.raw, t.element, null, pieceOf(t));
-  }
-
-  private putPlain(t: Token): void {
-    this.writer.put(t.raw, t.element, null, pieceOf(t));
-  }
-
-  private putNew(tokens: readonly Token[], mark: Mark): void {
-    if (tokens.length) this.markRun(tokens);
-    for (const t of tokens) {
-      if (isCompared(t)) this.keepBreak(null, t, t.element, 'new');
-      this.writer.put(t.raw, t.element, isCompared(t) || !isLooseSpacing(t) ? mark : null, pieceOf(t));
+  /** Old tokens whose block kept a pair next to them: into that pair's new block, struck. */
+  private putOld(tokens: readonly Token[], previous: Pair | null, next: Pair | null): void {
+    let marked = false;
+    for (const token of tokens) {
+      const block = token.element.block;
+      const neighbour =
+        previous && previous.old.element.block === block
+          ? previous
+          : next && next.old.element.block === block
+            ? next
+            : null;
+      if (!neighbour) {
+        this.struck([token], previous, next, next?.new ?? null);
+        marked = false;
+        continue;
+      }
+      if (!marked) {
+        this.writer.markRun(token.index, tokens[tokens.length - 1].index);
+        marked = true;
+      }
+      const target = this.inlineTarget(token, neighbour);
+      if (isCompared(token)) this.keepBreaks(token, null, target);
+      this.writer.put(token.raw, target, 'del', pieceOf(token));
     }
   }
 
   /**
-   * Writes old tokens where they belong in the new document. Each goes by the nearer pair around the
-   * gap (the one whose old token shares the deeper element with it); once the following pair is
-   * nearer, the rest of the gap follows it too, so the writer never has to go back.
+   * The element an old word goes in beside its neighbour: the neighbour's new element when the word
+   * shared the neighbour's formatting and the new one is alike, else a copy of its own formatting.
    */
-  private markRun(tokens: readonly Token[]): void {
-    this.writer.markRun(tokens[0].index, tokens[tokens.length - 1].index);
+  private inlineTarget(token: Token, neighbour: Pair): Element {
+    const block = neighbour.new.element.block;
+    const element = token.element;
+    if (element === element.block) return block;
+    if (element === neighbour.old.element && familyOf(neighbour.new.element) === familyOf(element))
+      return neighbour.new.element;
+    const chain: Element[] = [];
+    for (let e = element; e !== e.block; e = e.parent as Element) chain.push(e);
+    let placed = block;
+    for (let k = chain.length - 1; k >= 0; k--) placed = this.clone(chain[k], placed);
+    return placed;
   }
 
-  private putOld(tokens: readonly Token[], mark: Mark | null, anchor: Anchor): Anchor {
-    if (mark && tokens.length) this.markRun(tokens);
-    let cachedElement: Element | null = null;
-    let cachedTarget: Element | null = null;
-    for (const t of tokens) {
-      if (t.kind === 'hidden' || t.kind === 'empty' || isLooseSpacing(t)) continue;
-      if (t.element !== cachedElement || (cachedTarget && cachedTarget.written)) {
-        anchor = this.anchorFor(t, anchor);
-        cachedElement = t.element;
-        cachedTarget = this.target(t.element, anchor === 'previous' ? this.previous : this.next);
+  /** Old tokens of blocks that kept nothing, as struck copies of those blocks. */
+  private struck(
+    tokens: readonly Token[],
+    previous: Pair | null,
+    next: Pair | null,
+    upcoming: Token | null,
+  ): void {
+    let whole: Element | null = null;
+    let placed: Element | null = null;
+    let copied: Element | null = null;
+    let inline = false;
+    for (let k = 0; k < tokens.length; k++) {
+      const token = tokens[k];
+      const top = this.whole(token.element.block);
+      if (top !== whole || !placed || placed.written) {
+        whole = top;
+        [placed, inline, copied] = this.place(top, previous, next, upcoming);
+        let last = k;
+        while (last + 1 < tokens.length && this.whole(tokens[last + 1].element.block) === top) last++;
+        this.writer.markRun(token.index, tokens[last].index);
       }
-      const target = cachedTarget as Element;
-      this.lastPlacedNew = target.side === 'new';
-      if (isCompared(t)) this.keepBreak(t, null, target, mark === 'del' ? 'old' : 'both');
-      this.writer.put(t.raw, target, isSpacing(t) && !mark ? null : mark, pieceOf(t));
+      let target = placed as Element;
+      if (!inline) {
+        const chain: Element[] = [];
+        for (let e = token.element; e !== copied; e = e.parent as Element) chain.push(e);
+        for (let c = chain.length - 1; c >= 0; c--) target = this.clone(chain[c], target);
+      }
+      if (isCompared(token)) this.keepBreaks(token, null, target);
+      this.writer.put(token.raw, target, 'del', pieceOf(token));
     }
-    return anchor;
   }
 
-  private anchorFor(token: Token, anchor: Anchor): Anchor {
-    const next = this.pairOld(this.next);
-    if (anchor === 'next' || !next) return anchor;
-    const previous = this.pairOld(this.previous);
-    if (!previous) return 'next';
-    return lowestCommon(token.element, next.element).depth >
-      lowestCommon(token.element, previous.element).depth
-      ? 'next'
-      : 'previous';
+  /** The old element a struck copy starts at: the block, widened to every ancestor that kept nothing. */
+  private whole(block: Element): Element {
+    let known = this.wholes.get(block);
+    if (known) return known;
+    known = block;
+    while (known.parent && known.parent.parent && !this.kept.has(known.parent)) known = known.parent;
+    this.wholes.set(block, known);
+    return known;
+  }
+
+  /** Whether the struck copy of this token's block would close an element `upcoming` is written in. */
+  private wouldSplit(token: Token, previous: Pair | null, next: Pair | null, upcoming: Token): boolean {
+    const { top, parent, open } = this.attachment(this.whole(token.element.block), previous, next, upcoming);
+    // Opened for the copy and closed again for the new token, a new element would be split in two.
+    if (parent.parent && !this.writer.isOpen(parent) && !isAncestor(parent, upcoming.element)) return true;
+    return !!open && open !== parent && isAncestor(parent, open) && !holds(open, top);
   }
 
   /**
-   * The element an old element's tokens are written in, by the pair at index `pair`. Answers are kept
-   * per pair, so a deep old tree is walked once rather than once per token.
+   * Where the struck copy of `whole` would go: the new element that stands for its old parent, the
+   * old element the copy starts at (widened until it may stand there), and the deepest open element
+   * that the next new token is written in.
    */
-  private target(element: Element, pair: number): Element {
-    if (pair !== this.placedFor) {
-      this.placed.clear();
-      this.placedFor = pair;
+  private attachment(
+    whole: Element,
+    previous: Pair | null,
+    next: Pair | null,
+    upcoming: Token | null,
+  ): {
+    top: Element;
+    parent: Element;
+    open: Element | null;
+  } {
+    let top = whole;
+    let parent = this.standIn(top.parent as Element, previous, next);
+    while (parent.written && parent.parent) parent = parent.parent;
+    for (;;) {
+      if (holds(parent, top)) break;
+      if ((parent.name === 'p' || HEADINGS.has(parent.name)) && parent.parent) parent = parent.parent;
+      else if (top.parent && top.parent.parent) top = top.parent;
+      else break;
     }
-    const chain: Element[] = [];
-    let known: Element | undefined;
-    for (let e: Element | null = element; e; e = e.parent) {
-      known = this.placed.get(e);
-      if (known && !known.written) break;
-      known = undefined;
-      chain.push(e);
-    }
-    if (!known) return this.place(element, pair);
-    let placed = known;
-    for (let k = chain.length - 1; k >= 0; k--) {
-      placed = this.below(chain[k], placed);
-      this.placed.set(chain[k], placed);
-    }
-    return placed;
-  }
-
-  private place(element: Element, pair: number): Element {
-    const root = this.writer.root;
-    const pairOld = this.pairOld(pair);
-    const pairNew = this.pairNew(pair);
-    let shared = pairOld ? lowestCommon(element, pairOld.element) : this.oldRoot(element);
-    const chain: Element[] = [];
-    for (let e: Element = element; e !== shared; e = e.parent as Element) chain.push(e);
-    chain.reverse();
-    const counterpart = (): Element | null =>
-      pairOld && pairNew ? this.counterpart(shared, pairOld.element, pairNew.element) : root;
-    let found = counterpart();
-    // An old row, cell or list put straight into an unlike new element would take its cells or items there.
-    const unlike = (candidate: Element): boolean =>
-      !chain.length && isStructure(shared) && familyOf(candidate) !== familyOf(shared);
-    // Climb while the old element has no like on the new side, or the next one could not stand where
-    // it would go, such as a row in a paragraph.
-    while (
-      shared.parent &&
-      (!found ||
-        unlike(found) ||
-        (chain.length && !fitsIn(chain[0].name, found.name) && fitsIn(chain[0].name, shared.name)))
-    ) {
-      chain.unshift(shared);
-      shared = shared.parent;
-      found = counterpart();
-    }
-    let placed = found ?? root;
-    if (CELLS.has(shared.name) && CELLS.has(placed.name) && placed.parent) {
-      placed = cellAt(placed.parent, shared.column) ?? placed;
-    }
-    // A new element already written is not opened again: its old counterpart is copied in its parent.
-    while (placed.written && placed.parent) {
-      placed = placed.parent;
-      if (shared.parent) {
-        chain.unshift(shared);
-        shared = shared.parent;
+    let open: Element | null = null;
+    for (let e: Element | null = upcoming?.element ?? null; e && e.parent; e = e.parent) {
+      if (this.writer.isOpen(e)) {
+        open = e;
+        break;
       }
     }
-    this.placed.set(shared, placed);
-    for (const old of chain) {
-      placed = this.below(old, placed);
-      this.placed.set(old, placed);
-    }
-    return placed;
+    return { top, parent, open };
   }
 
-  /** Where an old element goes inside `placed`: the new cell under the same column, a partner block, or a copy. */
-  private below(old: Element, placed: Element): Element {
-    if (CELLS.has(old.name) && placed.name === 'tr') {
-      const cell = cellAt(placed, old.column);
-      if (cell && !cell.written) return cell;
+  /**
+   * Where the struck copy of `whole` goes: a copy of it in the new element that stands for its old
+   * parent, or, where that would close a new element the next new token still stands in, straight
+   * into that element. Returns the element, whether the tokens go straight into it, and the old
+   * element it is a copy of.
+   */
+  private place(
+    whole: Element,
+    previous: Pair | null,
+    next: Pair | null,
+    upcoming: Token | null,
+  ): [Element, boolean, Element] {
+    const { top, parent, open } = this.attachment(whole, previous, next, upcoming);
+    if (open && open !== parent && isAncestor(parent, open)) {
+      if (holds(open, top)) return [this.clone(top, open), false, top];
+      return [open, true, top];
     }
-    const partner = this.partners.get(old);
-    if (partner && partner.parent === placed && !partner.written && familyOf(partner) === familyOf(old))
-      return partner;
-    return this.clone(old, placed);
+    return [this.clone(top, parent), false, top];
   }
 
-  private oldRoot(element: Element): Element {
-    while (element.parent) element = element.parent;
-    return element;
+  /** The new element that stands for an old one, found through a pair whose old token it holds. */
+  private standIn(old: Element, previous: Pair | null, next: Pair | null): Element {
+    if (!old.parent) return this.writer.root;
+    for (const pair of [previous, next]) {
+      if (!pair || !isAncestor(old, pair.old.element)) continue;
+      const found = this.counterpart(old, pair.old.element, pair.new.element);
+      if (found) return found;
+    }
+    return this.writer.root;
   }
 
   /**
@@ -452,22 +539,8 @@ export class Merge {
     const copy = new Element(old.name, old.start, parent, 'old', old.end);
     copy.firstToken = old.firstToken;
     copy.lastToken = old.lastToken;
+    if (CELLS.has(old.name)) copy.column = old.column;
     this.clones.set(old, copy);
     return copy;
   }
-}
-
-/** The cell of a row that covers a column, for old words to stay under their header. */
-function cellAt(row: Element, column: number): Element | undefined {
-  const cells = row.cells;
-  if (!cells || !cells.length) return undefined;
-  let low = 0;
-  let high = cells.length - 1;
-  while (low < high) {
-    const middle = (low + high + 1) >> 1;
-    if (cells[middle].column <= column) low = middle;
-    else high = middle - 1;
-  }
-  const cell = cells[low];
-  return cell.column <= column && column < cell.column + cell.span ? cell : undefined;
 }

@@ -1,6 +1,8 @@
 /** Which old token stands for which new one: the alignment of the compared tokens, read back as pairs. */
 import { Aligner, NEW_OVERFLOW, OLD_OVERFLOW, type Overflow, type Sequence, codeOf } from './align';
-import { type Token, isCompared } from './tokens';
+import { matchRows, matchTables } from './rows';
+import { untangle } from './untangle';
+import { type Element, type Token, isCompared } from './tokens';
 
 export interface Pairs {
   /** Token indices of each pair, both rising. */
@@ -15,7 +17,16 @@ interface Entries extends Sequence {
   readonly tokens: number[];
 }
 
-function entries(tokens: readonly Token[], ids: Map<string, number>, overflow: Overflow): Entries {
+/** What a token is compared as, beyond its own key: for a token in a table, the row it stands in. */
+type Context = (token: Token) => string;
+const NO_CONTEXT: Context = () => '';
+
+function entries(
+  tokens: readonly Token[],
+  ids: Map<string, number>,
+  overflow: Overflow,
+  context: Context,
+): Entries {
   const codes: number[] = [];
   const cutBefore: boolean[] = [];
   const owners: number[] = [];
@@ -25,8 +36,9 @@ function entries(tokens: readonly Token[], ids: Map<string, number>, overflow: O
     const token = tokens[t];
     if (token.kind === 'lineBreak') broken = true;
     if (!isCompared(token)) continue;
-    let id = ids.get(token.key);
-    if (id === undefined) ids.set(token.key, (id = ids.size));
+    const key = token.key + context(token);
+    let id = ids.get(key);
+    if (id === undefined) ids.set(key, (id = ids.size));
     const cut =
       !previous ||
       broken ||
@@ -45,9 +57,57 @@ function entries(tokens: readonly Token[], ids: Map<string, number>, overflow: O
 }
 
 export function pairTokens(before: readonly Token[], after: readonly Token[], deadline: number): Pairs {
+  let pairs = align(before, after, NO_CONTEXT, NO_CONTEXT, deadline);
+  // Words paired across tables or rows that are not each other's would leave a row with another
+  // row's cells: tables are matched as wholes, then their rows, and a table's tokens pair only within
+  // matched rows and under the same column. Each step aligns again only where the last broke it.
+  const tables = matchTables(before, after, pairs);
+  const serials = new Map<Element, number>();
+  const serial = (element: Element): number => {
+    let known = serials.get(element);
+    if (known === undefined) serials.set(element, (known = serials.size));
+    return known;
+  };
+  const within = (
+    holder: (t: Token) => Element | null,
+    partners: Map<Element, Element>,
+    detail: (t: Token) => string,
+  ) => {
+    const newContext: Context = (t) => {
+      const own = holder(t);
+      return own ? `\u0001${serial(own)} ${detail(t)}` : '';
+    };
+    const oldContext: Context = (t) => {
+      const own = holder(t);
+      if (!own) return '';
+      const partner = partners.get(own);
+      return partner ? `\u0001${serial(partner)} ${detail(t)}` : `\u0002${serial(own)}`;
+    };
+    let consistent = true;
+    for (let k = 0; k < pairs.old.length && consistent; k++)
+      consistent = oldContext(before[pairs.old[k]]) === newContext(after[pairs.new[k]]);
+    if (!consistent) pairs = align(before, after, oldContext, newContext, deadline);
+  };
+  const table = (t: Token): Element | null => t.element.table;
+  within(table, tables, () => '');
+  const rows = matchRows(before, after, pairs, tables);
+  // Tokens of a table outside its rows, a caption say, stay with their table.
+  const row = (t: Token): Element | null => t.element.row ?? t.element.table;
+  const partners = new Map([...tables, ...rows]);
+  within(row, partners, (t) => `${t.element.row ? (t.element.cell?.column ?? -1) : 'table'}`);
+  return untangle(before, after, pairs);
+}
+
+function align(
+  before: readonly Token[],
+  after: readonly Token[],
+  oldContext: Context,
+  newContext: Context,
+  deadline: number,
+): Pairs {
   const ids = new Map<string, number>();
-  const a = entries(before, ids, OLD_OVERFLOW);
-  const b = entries(after, ids, NEW_OVERFLOW);
+  const a = entries(before, ids, OLD_OVERFLOW, oldContext);
+  const b = entries(after, ids, NEW_OVERFLOW, newContext);
   const pairs: Pairs = { old: [], new: [] };
   let i = 0;
   let j = 0;

@@ -142,10 +142,8 @@ class Reader {
         afterEquals = false;
       }
     }
-    if (j >= n) {
-      this.pending += '&lt;';
-      return lt + 1;
-    }
+    // A tag cut off by the end of the text is dropped, as a browser drops it.
+    if (j >= n) return n;
     const pos = j + 1;
     const name = src.slice(nameStart, nameEnd).toLowerCase();
     const raw = src.slice(lt, pos);

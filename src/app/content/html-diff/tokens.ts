@@ -1,6 +1,6 @@
 /** The pieces a document is cut into: elements with their place in the tree, and the tokens in them. */
 import { canonical, decode, readEntity } from './entities';
-import { BLOCK } from './names';
+import { BLOCK, CELLS } from './names';
 
 export type Side = 'old' | 'new';
 
@@ -8,6 +8,10 @@ export class Element {
   /** The nearest block-level element at or above this one: a change of it is a break between words. */
   readonly block: Element;
   readonly depth: number;
+  /** The table, row and cell at or above this one that hold it, nearest first. */
+  readonly table: Element | null;
+  readonly row: Element | null;
+  readonly cell: Element | null;
   /** The end tag as written, or the one a browser would imply. */
   end: string;
   /** Indices of the first and last token inside it: an empty element, or one wholly marked. */
@@ -33,6 +37,9 @@ export class Element {
   ) {
     this.depth = parent ? parent.depth + 1 : 0;
     this.block = !parent || BLOCK.has(name) ? this : parent.block;
+    this.table = name === 'table' ? this : (parent?.table ?? null);
+    this.row = name === 'tr' ? this : name === 'table' ? null : (parent?.row ?? null);
+    this.cell = CELLS.has(name) ? this : name === 'tr' || name === 'table' ? null : (parent?.cell ?? null);
     this.end = end ?? (parent ? `</${name}>` : '');
   }
 }

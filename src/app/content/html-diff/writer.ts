@@ -38,6 +38,12 @@ export class Writer {
     return this.stack[this.stack.length - 1].block;
   }
 
+  /** Whether marked text put loose in this container now starts a wrapper of its own, a break to both readings. */
+  opensWrapper(container: Element): boolean {
+    const wrapper = this.wrappers.get(container);
+    return !wrapper || wrapper.written || !this.isOpen(wrapper);
+  }
+
   /** Whether the reading without `hidden` marks has a break before what comes next. */
   brokenWithout(hidden: Mark): boolean {
     return hidden === 'ins' ? this.oldBroken : this.newBroken;
