@@ -107,8 +107,10 @@ describe('OrderedDeviceStore', () => {
 
   describe('several keys in one operation', () => {
     /** A backend with transactions of several keys, logging each transaction. */
-    function batchingBackend(withBatches: boolean): Backend & { log: string[] } {
-      const disk = new Map<string, StoredJson>([['fontSize', '18']]);
+    function batchingBackend(
+      withBatches: boolean,
+      disk = new Map<string, StoredJson>([['fontSize', '18']]),
+    ): Backend & { log: string[] } {
       const log: string[] = [];
       const backend: Backend & { log: string[] } = {
         log,
@@ -158,9 +160,62 @@ describe('OrderedDeviceStore', () => {
       Object.assign(user, { token: 'later' });
       const read = store.getMany(['fontSize', 'user', 'appData', 'data']);
       const later = store.set('data', [1]);
-      expect(await read).toEqual([18, { login: null, token: null }, { counter: 0 }, null]);
+      expect(await read).toEqual(
+        [18, { login: null, token: null }, { counter: 0 }, null].map((value) => ({ value })),
+      );
       await later;
       expect(backend.log).toEqual(log);
+    });
+
+    /** A stored Blob whose file the platform has lost: the record is there, its bytes are not. */
+    class LostBlob extends Blob {
+      override text(): Promise<string> {
+        return Promise.reject(new DOMException('A requested file could not be found', 'NotFoundError'));
+      }
+    }
+
+    it.each([
+      ['in one transaction', true],
+      ['one by one', false],
+    ])(
+      'a damaged text or a lost Blob answers its failure, and every other key its value: %s',
+      async (_, withBatches) => {
+        const disk = new Map<string, StoredJson>([
+          ['user', '{"login":null,"token":"done"}'],
+          ['appData', '{"coun'],
+          ['data', new LostBlob(['[]'])],
+          ['fontSize', '18'],
+        ]);
+        const store = new OrderedDeviceStore(batchingBackend(withBatches, disk));
+        const [user, appData, data, fontSize, chplLink] = await store.getMany([
+          'user',
+          'appData',
+          'data',
+          'fontSize',
+          'chplLink',
+        ]);
+        expect([user, fontSize, chplLink]).toEqual([
+          { value: { login: null, token: 'done' } },
+          { value: 18 },
+          { value: null },
+        ]);
+        expect(appData).toEqual({ error: expect.any(SyntaxError) });
+        expect(data).toEqual({ error: expect.objectContaining({ name: 'NotFoundError' }) });
+      },
+    );
+
+    it('reads each key on its own when one record fails the whole transaction', async () => {
+      const backend = batchingBackend(true);
+      // As a database answers for a record that it cannot hand out.
+      const unreadable = () => Promise.reject(new DOMException('Failed to read a record', 'UnknownError'));
+      const store = new OrderedDeviceStore({
+        ...backend,
+        readMany: unreadable,
+        read: async (key) => (key === 'user' ? unreadable() : backend.read(key)),
+      });
+      const reads = await store.getMany(['user', 'fontSize', 'data']);
+      expect(reads).toEqual([{ error: expect.any(DOMException) }, { value: 18 }, { value: null }]);
+      expect(backend.log).toEqual(['read fontSize', 'read data']);
     });
   });
 
@@ -205,8 +260,8 @@ describe('OrderedDeviceStore', () => {
       backend.disk.set('user', '{"login":null}');
       const store = new OrderedDeviceStore(backend);
       const [data, user] = await store.getMany(['data', 'user']);
-      expect(store.jsonTextOf(data)).toBe(blob);
-      expect(store.jsonTextOf(user)).toBeNull();
+      expect(store.jsonTextOf('value' in data && data.value)).toBe(blob);
+      expect(store.jsonTextOf('value' in user && user.value)).toBeNull();
       expect(store.jsonTextOf(await store.get('data'))).toBe(blob);
       expect(store.jsonTextOf({ catalogueAnswer: { result: [] } })).toBeNull();
     });

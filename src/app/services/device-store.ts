@@ -12,13 +12,21 @@ export interface DeviceStore {
   set(key: string, value: unknown): Promise<void>;
   /** Stores the value whose JSON text this is, as the caller vouches; the text is not copied. */
   setJsonText(key: string, json: Blob): Promise<void>;
-  /** `get` of each key, in one operation; the values come in the keys' order. */
-  getMany(keys: readonly string[]): Promise<unknown[]>;
+  /**
+   * `get` of each key, in one operation, in the keys' order; never fails. A key whose value cannot
+   * be read or parsed answers its failure, and costs no other key its value.
+   */
+  getMany(keys: readonly string[]): Promise<KeyRead[]>;
   /** `set` of each entry, in one operation. */
   setMany(entries: readonly (readonly [key: string, value: unknown])[]): Promise<void>;
   /** The Blob of JSON text that a value this store read was parsed from, where it was one. */
   jsonTextOf(value: unknown): Blob | null;
 }
+
+/** One key's part of `getMany`: the value as `get` answers it, or why it could not be had. */
+export type KeyRead = Outcome<unknown>;
+
+type Outcome<T> = { value: T } | { error: unknown };
 
 /** A value's JSON text: a string, as every release has stored it, or a Blob of it. */
 export type StoredJson = string | Blob;
@@ -90,6 +98,34 @@ async function workingIndexedDb(): Promise<UseStore | null> {
   }
 }
 
+async function outcomeOf<T>(run: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { value: await run() };
+  } catch (error: unknown) {
+    return { error };
+  }
+}
+
+/**
+ * One transaction where the backend has it. A record that the database cannot hand out fails
+ * the whole transaction, so then each key is read on its own, and the failure stays with its key.
+ */
+async function readEach(
+  backend: Backend,
+  keys: readonly string[],
+): Promise<Outcome<StoredJson | null | undefined>[]> {
+  if (backend.readMany) {
+    try {
+      return (await backend.readMany(keys)).map((value) => ({ value }));
+    } catch {
+      // Each key on its own, below.
+    }
+  }
+  const reads: Outcome<StoredJson | null | undefined>[] = [];
+  for (const key of keys) reads.push(await outcomeOf(() => backend.read(key)));
+  return reads;
+}
+
 function localStorageOrNull(): Storage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage;
@@ -128,14 +164,14 @@ export class OrderedDeviceStore implements DeviceStore {
     return this.enqueue(async (backend) => this.parsed(await backend.read(key)));
   }
 
-  getMany(keys: readonly string[]): Promise<unknown[]> {
-    return this.enqueue(async (backend) => {
-      if (backend.readMany)
-        return Promise.all((await backend.readMany(keys)).map((json) => this.parsed(json)));
-      const values: unknown[] = [];
-      for (const key of keys) values.push(await this.parsed(await backend.read(key)));
-      return values;
-    });
+  getMany(keys: readonly string[]): Promise<KeyRead[]> {
+    return this.enqueue(async (backend) =>
+      Promise.all(
+        (await readEach(backend, keys)).map((read) =>
+          'value' in read ? outcomeOf(() => this.parsed(read.value)) : read,
+        ),
+      ),
+    );
   }
 
   set(key: string, value: unknown): Promise<void> {
