@@ -1,5 +1,12 @@
 import { blobText } from './blob-text';
-import { BLOB_FROM_LENGTH, Backend, OrderedDeviceStore, StoredJson, chooseBackend } from './device-store';
+import {
+  BLOB_FROM_LENGTH,
+  Backend,
+  DATABASE_OPEN_BOUND_MS,
+  OrderedDeviceStore,
+  StoredJson,
+  chooseBackend,
+} from './device-store';
 
 interface Deferred {
   key: string;
@@ -103,6 +110,55 @@ describe('OrderedDeviceStore', () => {
     await store.set('fontSize', 20);
     expect(localStorage.getItem('fontSize')).toBe('20');
     expect(await store.get('fontSize')).toBe(20);
+  });
+
+  describe('opening the database', () => {
+    /** An indexedDB whose one open ends only when the test says so, if ever. */
+    function indexedDbDouble() {
+      const db = { close: vi.fn(), transaction: () => ({ objectStore: () => ({ transaction: { db } }) }) };
+      const request: { result?: unknown; error?: unknown; onsuccess?: () => void; onerror?: () => void } = {};
+      vi.stubGlobal('indexedDB', { open: () => request });
+      return {
+        db,
+        succeed: () => {
+          request.result = db;
+          request.onsuccess?.();
+        },
+        fail: () => {
+          request.error = new DOMException('The database could not be opened', 'UnknownError');
+          request.onerror?.();
+        },
+      };
+    }
+
+    /** Whether the backend keeps its values in the simple key-value area. */
+    async function writesToLocalStorage(backend: Backend): Promise<boolean> {
+      localStorage.clear();
+      await backend.write('fontSize', '20').catch(() => undefined);
+      return localStorage.getItem('fontSize') === '20';
+    }
+
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
+
+    it.each<[string, 'succeed' | 'fail' | null, number, boolean]>([
+      ['succeeds just within the bound: the database', 'succeed', DATABASE_OPEN_BOUND_MS - 1, false],
+      ['fails: the simple key-value area', 'fail', 0, true],
+      ['never settles: the simple key-value area once the bound is past', null, 0, true],
+      ['succeeds after the bound: the simple key-value area', 'succeed', DATABASE_OPEN_BOUND_MS + 1, true],
+    ])('an open that %s', async (_, outcome, at, fallsBack) => {
+      const database = indexedDbDouble();
+      const chosen = chooseBackend();
+      await vi.advanceTimersByTimeAsync(at);
+      if (outcome) database[outcome]();
+      await vi.advanceTimersByTimeAsync(DATABASE_OPEN_BOUND_MS);
+      expect(await writesToLocalStorage(await chosen)).toBe(fallsBack);
+      // The late connection is closed; the one in use stays open.
+      expect(database.db.close).toHaveBeenCalledTimes(outcome === 'succeed' && fallsBack ? 1 : 0);
+    });
   });
 
   describe('several keys in one operation', () => {

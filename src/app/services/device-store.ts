@@ -83,19 +83,44 @@ function textOf(json: StoredJson): Promise<string> {
 }
 
 /**
+ * How long the app's database may take to open. An open that never settles would keep the start
+ * screen waiting for good, so past this the next backend serves, as after a failed open. It is
+ * far above the slowest first open of a phone, which costs hundreds of milliseconds.
+ */
+export const DATABASE_OPEN_BOUND_MS = 10_000;
+
+/**
  * Opening the app's own database is the test: the connection it leaves serves every operation
  * after it, where a probe database of its own would cost a second open, on a phone tens of
  * milliseconds at the start.
  */
 async function workingIndexedDb(): Promise<UseStore | null> {
   if (typeof indexedDB === 'undefined') return null;
+  let store: UseStore;
+  let connection: Promise<IDBDatabase>;
   try {
-    const store = createStore('zeltrano', 'keyvaluepairs');
-    await store('readonly', () => undefined);
-    return store;
+    store = createStore('zeltrano', 'keyvaluepairs');
+    connection = store('readonly', (objects) => objects.transaction.db);
   } catch {
     return null;
   }
+  const opened = await settledWithin(connection, DATABASE_OPEN_BOUND_MS);
+  if (!opened) {
+    // An open that ends after the bound leaves a connection that nothing will use.
+    connection.then((db) => db.close()).catch(() => undefined);
+  }
+  return opened && 'value' in opened ? store : null;
+}
+
+/** The promise's outcome, or null where it has not settled within `ms`. */
+function settledWithin<T>(promise: Promise<T>, ms: number): Promise<Outcome<T> | null> {
+  return new Promise((resolve) => {
+    const bound = setTimeout(() => resolve(null), ms);
+    void outcomeOf(() => promise).then((outcome) => {
+      clearTimeout(bound);
+      resolve(outcome);
+    });
+  });
 }
 
 async function outcomeOf<T>(run: () => Promise<T>): Promise<Outcome<T>> {
@@ -137,7 +162,7 @@ function localStorageOrNull(): Storage | null {
 /**
  * IndexedDB first: a real catalogue is many megabytes, past the ~5 MB that the simple
  * key-value area allows per origin. That area is the fallback where IndexedDB is missing
- * (some private modes), and memory the last resort so the app still runs.
+ * (some private modes) or does not open, and memory the last resort so the app still runs.
  */
 export async function chooseBackend(): Promise<Backend> {
   const store = await workingIndexedDb();
