@@ -1,7 +1,16 @@
 import { Page } from '@playwright/test';
 
 import { PublishedCategory, SECTION_FIELDS } from '../contract/catalogue';
-import { VERIFIED_USER, expect, seedStore, test } from './support/fixtures';
+import {
+  VERIFIED_USER,
+  expect,
+  readStore,
+  readStoredTexts,
+  seedStore,
+  seedStoredTexts,
+} from './support/fixtures';
+import { reachHome, startVerified } from './support/open-app';
+import { test } from './support/profile';
 
 /** About 20 MB of catalogue: more than the simple key-value area of a browser can hold. */
 function bigCatalogue(categories = 40, materials = 24): PublishedCategory[] {
@@ -68,4 +77,87 @@ test('a catalogue of about 20 MB is cached and read back by the next start witho
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('.tile-name-text')).toHaveCount(40);
   await expect(page.locator('.tile-name-text').last()).toHaveText('Kategoria 40');
+});
+
+test.describe('a stored value that cannot be read costs that key alone', () => {
+  const CATALOGUE = [
+    {
+      id: 1,
+      fullname: 'Kardiologia',
+      icon: 'icon-1',
+      substances: [{ id: 11, fullname: 'Alfa', version: '1.0', is_new: false, is_archive: false }],
+    },
+  ];
+  const tiles = (page: Page) => page.locator('.tile-name-text');
+
+  test('a catalogue whose Blob the platform lost: home, not the check, and the next sync stores it again', async ({
+    profile,
+    server,
+  }) => {
+    server.answer('/api/diseases', { body: { status: 'ok', result: CATALOGUE, chpl_pl: '', chpl_en: '' } });
+    let page = await profile.launch();
+    await seedStore(page, server, { user: VERIFIED_USER });
+    await startVerified(page, server.origin);
+    await expect(tiles(page)).toHaveText(['Kardiologia']);
+    await profile.close();
+    expect(await profile.loseStoredBlobs()).toBeGreaterThan(0);
+
+    server.goOffline();
+    page = await profile.launch();
+    await startVerified(page, server.origin);
+    await expect(page.locator('app-home').getByText('Brak materialów')).toBeVisible();
+
+    server.goOnline();
+    page = await profile.launch();
+    await startVerified(page, server.origin);
+    await expect(tiles(page)).toHaveText(['Kardiologia']);
+    expect((await readStore(page))['data']).toEqual(CATALOGUE);
+  });
+
+  for (const [key, damaged] of [
+    ['fontSize', '1\u0000'],
+    ['appData', '{"counter":'],
+  ]) {
+    test(`a damaged ${key} beside a verified user: every start goes home to the cached catalogue`, async ({
+      profile,
+      server,
+    }) => {
+      let page = await profile.launch();
+      await seedStoredTexts(page, server, {
+        user: JSON.stringify(VERIFIED_USER),
+        data: JSON.stringify(CATALOGUE),
+        [key]: damaged,
+      });
+      server.goOffline();
+      await startVerified(page, server.origin);
+      await expect(tiles(page)).toHaveText(['Kardiologia']);
+
+      page = await profile.launch();
+      await startVerified(page, server.origin);
+      await expect(tiles(page)).toHaveText(['Kardiologia']);
+      // Nothing is written over it: it may yet be read where it was only out of reach.
+      expect((await readStoredTexts(page))[key]).toBe(damaged);
+    });
+  }
+
+  test('a damaged user: the check once more, the cached catalogue kept, and no check at the next start', async ({
+    profile,
+    server,
+  }) => {
+    let page = await profile.launch();
+    await seedStoredTexts(page, server, { user: '{"login":null,"tok', data: JSON.stringify(CATALOGUE) });
+    server.goOffline();
+    await page.clock.install();
+    await page.goto(server.origin + '/');
+    await expect(page).toHaveURL(/\/login$/);
+    await page.getByPlaceholder('PWZ').fill('3123456');
+    await page.getByPlaceholder('PWZ').press('Enter');
+    await reachHome(page);
+    await expect(tiles(page)).toHaveText(['Kardiologia']);
+
+    page = await profile.launch();
+    await startVerified(page, server.origin);
+    await expect(tiles(page)).toHaveText(['Kardiologia']);
+    expect((await readStore(page))['user']).toEqual(VERIFIED_USER);
+  });
 });

@@ -18,7 +18,17 @@ export const test = base.extend<{ server: FixtureServer }>({
 
 /** Reads the app's device store as the app sees it: whole JSON values by key. */
 export async function readStore(page: Page): Promise<Record<string, unknown>> {
-  const texts = await page.evaluate(
+  return Object.fromEntries(
+    Object.entries(await readStoredTexts(page)).map(([key, json]) => {
+      const value: unknown = JSON.parse(json);
+      return [key, key === 'data' ? catalogueFromStored(value) : value];
+    }),
+  );
+}
+
+/** The JSON text that the device store keeps under each key, as it stands, damaged or not. */
+export function readStoredTexts(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
     () =>
       new Promise<Record<string, string>>((done, fail) => {
         const open = indexedDB.open('zeltrano');
@@ -49,22 +59,25 @@ export async function readStore(page: Page): Promise<Record<string, unknown>> {
         };
       }),
   );
-  return Object.fromEntries(
-    Object.entries(texts).map(([key, json]) => {
-      const value: unknown = JSON.parse(json);
-      return [key, key === 'data' ? catalogueFromStored(value) : value];
-    }),
-  );
 }
 
 /**
  * Puts values into the device store before the app starts: opens a page of the server's
  * origin that is not the app, writes, and leaves the navigation to the test.
  */
-export async function seedStore(
+export function seedStore(page: Page, server: FixtureServer, values: Record<string, unknown>): Promise<void> {
+  return seedStoredTexts(
+    page,
+    server,
+    Object.fromEntries(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)])),
+  );
+}
+
+/** `seedStore` of the JSON texts themselves, so that a test can store one that is damaged. */
+export async function seedStoredTexts(
   page: Page,
   server: FixtureServer,
-  values: Record<string, unknown>,
+  texts: Record<string, string>,
 ): Promise<void> {
   await page.goto(`${server.origin}/assets/strings.json`);
   await page.evaluate(
@@ -76,7 +89,7 @@ export async function seedStore(
         open.onsuccess = () => {
           const db = open.result;
           const tx = db.transaction('keyvaluepairs', 'readwrite');
-          for (const [key, value] of entries) tx.objectStore('keyvaluepairs').put(JSON.stringify(value), key);
+          for (const [key, json] of entries) tx.objectStore('keyvaluepairs').put(json, key);
           tx.oncomplete = () => {
             db.close();
             done();
@@ -84,7 +97,7 @@ export async function seedStore(
           tx.onerror = () => fail(tx.error);
         };
       }),
-    Object.entries(values),
+    Object.entries(texts),
   );
 }
 

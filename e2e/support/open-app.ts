@@ -23,8 +23,18 @@ export async function openApp(page: Page, server: FixtureServer, options: StartO
   });
   if (options.answer) server.answer('/api/diseases', { body: options.answer });
   else server.goOffline();
+  await startVerified(page, server.origin);
+}
+
+/** A verified user's start, from the app's address to the home screen, with the device store as it is. */
+export async function startVerified(page: Page, origin: string): Promise<void> {
   await page.clock.install();
-  await page.goto(server.origin + '/');
+  await page.goto(origin + '/');
+  await reachHome(page);
+}
+
+/** The start screen's banner time under the test's clock, then the home screen. */
+export async function reachHome(page: Page): Promise<void> {
   await expect(page.locator('ion-content.starter-page.loaded')).toBeAttached();
   await page.clock.runFor(5000);
   await expect(page).toHaveURL(/\/home$/);

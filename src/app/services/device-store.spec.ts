@@ -1,5 +1,12 @@
 import { blobText } from './blob-text';
-import { BLOB_FROM_LENGTH, Backend, OrderedDeviceStore, StoredJson, chooseBackend } from './device-store';
+import {
+  BLOB_FROM_LENGTH,
+  Backend,
+  DATABASE_OPEN_BOUND_MS,
+  OrderedDeviceStore,
+  StoredJson,
+  chooseBackend,
+} from './device-store';
 
 interface Deferred {
   key: string;
@@ -105,10 +112,61 @@ describe('OrderedDeviceStore', () => {
     expect(await store.get('fontSize')).toBe(20);
   });
 
+  describe('opening the database', () => {
+    /** An indexedDB whose one open ends only when the test says so, if ever. */
+    function indexedDbDouble() {
+      const db = { close: vi.fn(), transaction: () => ({ objectStore: () => ({ transaction: { db } }) }) };
+      const request: { result?: unknown; error?: unknown; onsuccess?: () => void; onerror?: () => void } = {};
+      vi.stubGlobal('indexedDB', { open: () => request });
+      return {
+        db,
+        succeed: () => {
+          request.result = db;
+          request.onsuccess?.();
+        },
+        fail: () => {
+          request.error = new DOMException('The database could not be opened', 'UnknownError');
+          request.onerror?.();
+        },
+      };
+    }
+
+    /** Whether the backend keeps its values in the simple key-value area. */
+    async function writesToLocalStorage(backend: Backend): Promise<boolean> {
+      localStorage.clear();
+      await backend.write('fontSize', '20').catch(() => undefined);
+      return localStorage.getItem('fontSize') === '20';
+    }
+
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
+
+    it.each<[string, 'succeed' | 'fail' | null, number, boolean]>([
+      ['succeeds just within the bound: the database', 'succeed', DATABASE_OPEN_BOUND_MS - 1, false],
+      ['fails: the simple key-value area', 'fail', 0, true],
+      ['never settles: the simple key-value area once the bound is past', null, 0, true],
+      ['succeeds after the bound: the simple key-value area', 'succeed', DATABASE_OPEN_BOUND_MS + 1, true],
+    ])('an open that %s', async (_, outcome, at, fallsBack) => {
+      const database = indexedDbDouble();
+      const chosen = chooseBackend();
+      await vi.advanceTimersByTimeAsync(at);
+      if (outcome) database[outcome]();
+      await vi.advanceTimersByTimeAsync(DATABASE_OPEN_BOUND_MS);
+      expect(await writesToLocalStorage(await chosen)).toBe(fallsBack);
+      // The late connection is closed; the one in use stays open.
+      expect(database.db.close).toHaveBeenCalledTimes(outcome === 'succeed' && fallsBack ? 1 : 0);
+    });
+  });
+
   describe('several keys in one operation', () => {
     /** A backend with transactions of several keys, logging each transaction. */
-    function batchingBackend(withBatches: boolean): Backend & { log: string[] } {
-      const disk = new Map<string, StoredJson>([['fontSize', '18']]);
+    function batchingBackend(
+      withBatches: boolean,
+      disk = new Map<string, StoredJson>([['fontSize', '18']]),
+    ): Backend & { log: string[] } {
       const log: string[] = [];
       const backend: Backend & { log: string[] } = {
         log,
@@ -158,9 +216,62 @@ describe('OrderedDeviceStore', () => {
       Object.assign(user, { token: 'later' });
       const read = store.getMany(['fontSize', 'user', 'appData', 'data']);
       const later = store.set('data', [1]);
-      expect(await read).toEqual([18, { login: null, token: null }, { counter: 0 }, null]);
+      expect(await read).toEqual(
+        [18, { login: null, token: null }, { counter: 0 }, null].map((value) => ({ value })),
+      );
       await later;
       expect(backend.log).toEqual(log);
+    });
+
+    /** A stored Blob whose file the platform has lost: the record is there, its bytes are not. */
+    class LostBlob extends Blob {
+      override text(): Promise<string> {
+        return Promise.reject(new DOMException('A requested file could not be found', 'NotFoundError'));
+      }
+    }
+
+    it.each([
+      ['in one transaction', true],
+      ['one by one', false],
+    ])(
+      'a damaged text or a lost Blob answers its failure, and every other key its value: %s',
+      async (_, withBatches) => {
+        const disk = new Map<string, StoredJson>([
+          ['user', '{"login":null,"token":"done"}'],
+          ['appData', '{"coun'],
+          ['data', new LostBlob(['[]'])],
+          ['fontSize', '18'],
+        ]);
+        const store = new OrderedDeviceStore(batchingBackend(withBatches, disk));
+        const [user, appData, data, fontSize, chplLink] = await store.getMany([
+          'user',
+          'appData',
+          'data',
+          'fontSize',
+          'chplLink',
+        ]);
+        expect([user, fontSize, chplLink]).toEqual([
+          { value: { login: null, token: 'done' } },
+          { value: 18 },
+          { value: null },
+        ]);
+        expect(appData).toEqual({ error: expect.any(SyntaxError) });
+        expect(data).toEqual({ error: expect.objectContaining({ name: 'NotFoundError' }) });
+      },
+    );
+
+    it('reads each key on its own when one record fails the whole transaction', async () => {
+      const backend = batchingBackend(true);
+      // As a database answers for a record that it cannot hand out.
+      const unreadable = () => Promise.reject(new DOMException('Failed to read a record', 'UnknownError'));
+      const store = new OrderedDeviceStore({
+        ...backend,
+        readMany: unreadable,
+        read: async (key) => (key === 'user' ? unreadable() : backend.read(key)),
+      });
+      const reads = await store.getMany(['user', 'fontSize', 'data']);
+      expect(reads).toEqual([{ error: expect.any(DOMException) }, { value: 18 }, { value: null }]);
+      expect(backend.log).toEqual(['read fontSize', 'read data']);
     });
   });
 
@@ -205,8 +316,8 @@ describe('OrderedDeviceStore', () => {
       backend.disk.set('user', '{"login":null}');
       const store = new OrderedDeviceStore(backend);
       const [data, user] = await store.getMany(['data', 'user']);
-      expect(store.jsonTextOf(data)).toBe(blob);
-      expect(store.jsonTextOf(user)).toBeNull();
+      expect(store.jsonTextOf('value' in data && data.value)).toBe(blob);
+      expect(store.jsonTextOf('value' in user && user.value)).toBeNull();
       expect(store.jsonTextOf(await store.get('data'))).toBe(blob);
       expect(store.jsonTextOf({ catalogueAnswer: { result: [] } })).toBeNull();
     });

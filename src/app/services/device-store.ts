@@ -12,13 +12,21 @@ export interface DeviceStore {
   set(key: string, value: unknown): Promise<void>;
   /** Stores the value whose JSON text this is, as the caller vouches; the text is not copied. */
   setJsonText(key: string, json: Blob): Promise<void>;
-  /** `get` of each key, in one operation; the values come in the keys' order. */
-  getMany(keys: readonly string[]): Promise<unknown[]>;
+  /**
+   * `get` of each key, in one operation, in the keys' order; never fails. A key whose value cannot
+   * be read or parsed answers its failure, and costs no other key its value.
+   */
+  getMany(keys: readonly string[]): Promise<KeyRead[]>;
   /** `set` of each entry, in one operation. */
   setMany(entries: readonly (readonly [key: string, value: unknown])[]): Promise<void>;
   /** The Blob of JSON text that a value this store read was parsed from, where it was one. */
   jsonTextOf(value: unknown): Blob | null;
 }
+
+/** One key's part of `getMany`: the value as `get` answers it, or why it could not be had. */
+export type KeyRead = Outcome<unknown>;
+
+type Outcome<T> = { value: T } | { error: unknown };
 
 /** A value's JSON text: a string, as every release has stored it, or a Blob of it. */
 export type StoredJson = string | Blob;
@@ -75,19 +83,72 @@ function textOf(json: StoredJson): Promise<string> {
 }
 
 /**
+ * How long the app's database may take to open. An open that never settles would keep the start
+ * screen waiting for good, so past this the next backend serves, as after a failed open. It is
+ * far above the slowest first open of a phone, which costs hundreds of milliseconds.
+ */
+export const DATABASE_OPEN_BOUND_MS = 10_000;
+
+/**
  * Opening the app's own database is the test: the connection it leaves serves every operation
  * after it, where a probe database of its own would cost a second open, on a phone tens of
  * milliseconds at the start.
  */
 async function workingIndexedDb(): Promise<UseStore | null> {
   if (typeof indexedDB === 'undefined') return null;
+  let store: UseStore;
+  let connection: Promise<IDBDatabase>;
   try {
-    const store = createStore('zeltrano', 'keyvaluepairs');
-    await store('readonly', () => undefined);
-    return store;
+    store = createStore('zeltrano', 'keyvaluepairs');
+    connection = store('readonly', (objects) => objects.transaction.db);
   } catch {
     return null;
   }
+  const opened = await settledWithin(connection, DATABASE_OPEN_BOUND_MS);
+  if (!opened) {
+    // An open that ends after the bound leaves a connection that nothing will use.
+    connection.then((db) => db.close()).catch(() => undefined);
+  }
+  return opened && 'value' in opened ? store : null;
+}
+
+/** The promise's outcome, or null where it has not settled within `ms`. */
+function settledWithin<T>(promise: Promise<T>, ms: number): Promise<Outcome<T> | null> {
+  return new Promise((resolve) => {
+    const bound = setTimeout(() => resolve(null), ms);
+    void outcomeOf(() => promise).then((outcome) => {
+      clearTimeout(bound);
+      resolve(outcome);
+    });
+  });
+}
+
+async function outcomeOf<T>(run: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { value: await run() };
+  } catch (error: unknown) {
+    return { error };
+  }
+}
+
+/**
+ * One transaction where the backend has it. A record that the database cannot hand out fails
+ * the whole transaction, so then each key is read on its own, and the failure stays with its key.
+ */
+async function readEach(
+  backend: Backend,
+  keys: readonly string[],
+): Promise<Outcome<StoredJson | null | undefined>[]> {
+  if (backend.readMany) {
+    try {
+      return (await backend.readMany(keys)).map((value) => ({ value }));
+    } catch {
+      // Each key on its own, below.
+    }
+  }
+  const reads: Outcome<StoredJson | null | undefined>[] = [];
+  for (const key of keys) reads.push(await outcomeOf(() => backend.read(key)));
+  return reads;
 }
 
 function localStorageOrNull(): Storage | null {
@@ -101,7 +162,7 @@ function localStorageOrNull(): Storage | null {
 /**
  * IndexedDB first: a real catalogue is many megabytes, past the ~5 MB that the simple
  * key-value area allows per origin. That area is the fallback where IndexedDB is missing
- * (some private modes), and memory the last resort so the app still runs.
+ * (some private modes) or does not open, and memory the last resort so the app still runs.
  */
 export async function chooseBackend(): Promise<Backend> {
   const store = await workingIndexedDb();
@@ -128,14 +189,14 @@ export class OrderedDeviceStore implements DeviceStore {
     return this.enqueue(async (backend) => this.parsed(await backend.read(key)));
   }
 
-  getMany(keys: readonly string[]): Promise<unknown[]> {
-    return this.enqueue(async (backend) => {
-      if (backend.readMany)
-        return Promise.all((await backend.readMany(keys)).map((json) => this.parsed(json)));
-      const values: unknown[] = [];
-      for (const key of keys) values.push(await this.parsed(await backend.read(key)));
-      return values;
-    });
+  getMany(keys: readonly string[]): Promise<KeyRead[]> {
+    return this.enqueue(async (backend) =>
+      Promise.all(
+        (await readEach(backend, keys)).map((read) =>
+          'value' in read ? outcomeOf(() => this.parsed(read.value)) : read,
+        ),
+      ),
+    );
   }
 
   set(key: string, value: unknown): Promise<void> {

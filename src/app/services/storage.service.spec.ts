@@ -2,11 +2,18 @@ import { TestBed } from '@angular/core/testing';
 
 import { blobText } from './blob-text';
 import { Category } from './catalogue';
-import { DEVICE_STORE, DeviceStore } from './device-store';
+import { DEVICE_STORE, DeviceStore, KeyRead } from './device-store';
 import { NetworkService } from './network.service';
 import { SearchService } from './search.service';
 import { StorageService } from './storage.service';
-import { ModuleId, STORAGE_MODULES_INIT, VERIFIED_MARKER, isVerified } from './stored-values';
+import {
+  ModuleId,
+  STORAGE_MODULES_INIT,
+  STORAGE_MODULES_LIST,
+  StorageModules,
+  VERIFIED_MARKER,
+  isVerified,
+} from './stored-values';
 
 /** An in-memory device store that logs every operation in the order issued. */
 class FakeDeviceStore implements DeviceStore {
@@ -15,7 +22,10 @@ class FakeDeviceStore implements DeviceStore {
   readonly texts = new Map<string, Blob>();
   private readonly readFrom = new WeakMap<object, Blob>();
   readonly log: string[] = [];
+  /** The one operation that fails, such as "get data" or "set fontSize". */
   failOn?: string;
+  /** Every read of several keys fails as a whole, as where the database is gone. */
+  answersNothing = false;
 
   async get(key: string): Promise<unknown> {
     this.log.push(`get ${key}`);
@@ -34,14 +44,15 @@ class FakeDeviceStore implements DeviceStore {
     this.values.set(key, JSON.parse(await blobText(json)));
   }
 
-  async getMany(keys: readonly string[]): Promise<unknown[]> {
+  async getMany(keys: readonly string[]): Promise<KeyRead[]> {
     this.log.push(`get ${keys.join(' ')}`);
-    if (keys.some((key) => this.failOn === `get ${key}`)) throw new Error('device store down');
+    if (this.answersNothing) throw new Error('device store down');
     return keys.map((key) => {
+      if (this.failOn === `get ${key}`) return { error: new Error('device store down') };
       const value: unknown = this.values.has(key) ? structuredClone(this.values.get(key)) : null;
       const text = this.texts.get(key);
       if (text && typeof value === 'object' && value !== null) this.readFrom.set(value, text);
-      return value;
+      return { value };
     });
   }
 
@@ -55,6 +66,8 @@ class FakeDeviceStore implements DeviceStore {
     return (typeof value === 'object' && value !== null && this.readFrom.get(value)) || null;
   }
 }
+
+const category = { id: 1, fullname: 'Kardiologia', substances: [{ id: 11, fullname: 'Alfa' }] };
 
 describe('StorageService', () => {
   let device: FakeDeviceStore;
@@ -138,8 +151,6 @@ describe('StorageService', () => {
   });
 
   describe('a stored value its readers cannot use counts as absent and stays on the device', () => {
-    const category = { id: 1, fullname: 'Kardiologia', substances: [{ id: 11, fullname: 'Alfa' }] };
-
     it.each<[string, ModuleId, unknown]>([
       ['a user that is a text', 'user', 'done'],
       ['a user that is a list', 'user', [{ token: 'done' }]],
@@ -198,17 +209,81 @@ describe('StorageService', () => {
     expect(storage.fontSize).toBe(14);
   });
 
-  it.each(['get data', 'set fontSize'])(
-    'lets a device-store failure (%s) reach the caller of init; every key keeps its value',
-    async (failOn) => {
+  it('lets a device store that answers nothing reach the caller of init; every key keeps its value', async () => {
+    await storage.init();
+    storage.fontSize = 20;
+    device.values.delete('fontSize');
+    device.answersNothing = true;
+    await expect(storage.init()).rejects.toThrow('device store down');
+    expect(storage.fontSize).toBe(20);
+  });
+
+  describe('a key that cannot be read costs that key alone', () => {
+    const STORED: StorageModules = {
+      user: { login: null, token: VERIFIED_MARKER },
+      appData: { counter: 3 },
+      data: [category],
+      fontSize: 18,
+      chplLink: { en: 'en/[trade_name]', pl: 'pl/[trade_name]' },
+    };
+
+    /** The reason init gave, with the failures it gathered. */
+    async function initFailure(): Promise<string[]> {
+      const failure: unknown = await storage.init().then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(AggregateError);
+      return (failure as AggregateError).errors.map((error: Error) => error.message);
+    }
+
+    beforeEach(() => {
+      for (const moduleID of STORAGE_MODULES_LIST) device.values.set(moduleID, STORED[moduleID]);
+    });
+
+    it.each(STORAGE_MODULES_LIST)(
+      'an unreadable %s takes its default and stays on the device; every other key is adopted',
+      async (failing) => {
+        device.failOn = `get ${failing}`;
+        expect(await initFailure()).toEqual([`Stored ${failing} not read`]);
+        for (const moduleID of STORAGE_MODULES_LIST) {
+          expect(storage[moduleID]).toEqual(
+            moduleID === failing ? STORAGE_MODULES_INIT[moduleID] : STORED[moduleID],
+          );
+        }
+        expect(isVerified(storage.user)).toBe(failing !== 'user');
+        expect(device.log.filter((entry) => entry.startsWith('set'))).toEqual([]);
+        expect(Object.fromEntries(device.values)).toEqual(STORED);
+      },
+    );
+
+    it('the catalogue that was read is handed to the search index', async () => {
+      device.failOn = 'get fontSize';
+      await initFailure();
+      await vi.waitFor(() => expect(prepare).toHaveBeenLastCalledWith([category], undefined, null));
+    });
+
+    it('a later init in the same run keeps what the run holds for it', async () => {
       await storage.init();
-      storage.fontSize = 20;
+      storage.fontSize = 22;
+      device.failOn = 'get user';
+      device.values.set('fontSize', 16);
+      await initFailure();
+      expect(isVerified(storage.user)).toBe(true);
+      expect(storage.fontSize).toBe(16);
+    });
+
+    it('a failed seed of the missing keys leaves them their defaults and the read keys adopted', async () => {
       device.values.delete('fontSize');
-      device.failOn = failOn;
-      await expect(storage.init()).rejects.toThrow('device store down');
-      expect(storage.fontSize).toBe(20);
-    },
-  );
+      device.values.delete('chplLink');
+      device.failOn = 'set fontSize';
+      expect(await initFailure()).toEqual(['Defaults of fontSize, chplLink not stored']);
+      expect(storage.fontSize).toBe(14);
+      expect(storage.chplLink).toEqual({ en: '', pl: '' });
+      expect(isVerified(storage.user)).toBe(true);
+      expect(storage.data).toEqual([category]);
+    });
+  });
 
   it('seeds only the missing keys and reads the stored ones back', async () => {
     device.values.set('fontSize', 18);
@@ -225,7 +300,7 @@ describe('StorageService', () => {
   });
 
   it('after a failed first init the screens still find defaults', async () => {
-    device.failOn = 'get data';
+    device.answersNothing = true;
     await expect(storage.init()).rejects.toThrow('device store down');
     expect(storage.user).toBeUndefined();
     expect(storage.fontSize).toBeUndefined();

@@ -44,8 +44,12 @@ export class StorageService {
   async init(): Promise<void> {
     this.strings = (await this.network.getJSONFileFromAssets('strings')) as Strings | null;
     this.config = (await this.network.getJSONFileFromAssets('appconfig')) as AppConfig | null;
-    await this.loadStorageModules(STORAGE_MODULES_LIST);
-    this.indexCatalogue();
+    try {
+      await this.loadStorageModules(STORAGE_MODULES_LIST);
+    } finally {
+      // A key that failed leaves the catalogue that was read, or the one held, to index.
+      this.indexCatalogue();
+    }
   }
 
   /** Loads one persisted key as `init` loads them all. */
@@ -55,23 +59,38 @@ export class StorageService {
 
   /**
    * The keys in one read and the missing ones' defaults in one write, each a single device-store
-   * transaction, then adopted in the keys' order. Device-store failures are not caught here: they
-   * reach the caller of `init`, and then none of the keys has taken a new value.
+   * transaction, then adopted in the keys' order. A key that cannot be read costs that key alone:
+   * it keeps what this run holds, or takes its default, and is not seeded, since the device may
+   * still hold a good value that a later start reads. Every other key takes what was read, also
+   * when seeding fails; the failures then reach the caller.
    */
   private async loadStorageModules(keys: readonly ModuleId[]): Promise<void> {
     const reads = await this.deviceStore.getMany(keys);
-    const stored = keys.map((moduleID, i) =>
-      moduleID === 'data' ? catalogueFromStored(reads[i]) : reads[i],
-    );
-    const missing = keys.filter((_, i) => stored[i] === null);
+    const failures: Error[] = [];
+    const missing = keys.filter((_, i) => {
+      const read = reads[i];
+      return 'value' in read && read.value === null;
+    });
     if (missing.length > 0) {
-      await this.deviceStore.setMany(missing.map((moduleID) => [moduleID, defaultOf(moduleID)] as const));
+      await this.deviceStore
+        .setMany(missing.map((moduleID) => [moduleID, defaultOf(moduleID)] as const))
+        .catch((error: unknown) =>
+          failures.push(new Error(`Defaults of ${missing.join(', ')} not stored`, { cause: error })),
+        );
     }
     keys.forEach((moduleID, i) => {
-      const usable = isUsableStored(moduleID, stored[i]);
-      this.assign(moduleID, usable ? (stored[i] as StorageModules[ModuleId]) : defaultOf(moduleID));
-      if (moduleID === 'data') this.noteDataText(usable ? this.deviceStore.jsonTextOf(reads[i]) : null);
+      const read = reads[i];
+      if ('error' in read) {
+        failures.push(new Error(`Stored ${moduleID} not read`, { cause: read.error }));
+        if (this[moduleID] === undefined) this.assign(moduleID, defaultOf(moduleID));
+        return;
+      }
+      const stored = moduleID === 'data' ? catalogueFromStored(read.value) : read.value;
+      const usable = isUsableStored(moduleID, stored);
+      this.assign(moduleID, usable ? (stored as StorageModules[ModuleId]) : defaultOf(moduleID));
+      if (moduleID === 'data') this.noteDataText(usable ? this.deviceStore.jsonTextOf(read.value) : null);
     });
+    if (failures.length > 0) throw new AggregateError(failures, 'Device store failed while loading keys');
   }
 
   private noteDataText(text: Blob | null): void {
