@@ -1,10 +1,13 @@
 import { expect, readStore, test } from './support/fixtures';
 import {
   PT,
+  catalogue,
   fontSizeOf,
+  longSection,
   openContent,
   openContentFromMenu,
   openTextSize,
+  panes,
   prepareApp,
   reachHome,
   shownContent,
@@ -188,7 +191,90 @@ test.describe('content screen', () => {
   });
 });
 
+/** One of each element that the catalogue's HTML may size, headings to table cells. */
+const EVERY_ELEMENT =
+  '<h1>Nagłówek 1</h1><h2>Nagłówek 2</h2><h3>Nagłówek 3</h3><h4>Nagłówek 4</h4><h5>Nagłówek 5</h5><h6>Nagłówek 6</h6>' +
+  '<p>Akapit: <strong>mocno</strong>, <em>pochyło</em>, <a href="https://info.example">link</a>, <small>drobno</small>, ' +
+  'H<sub>2</sub>O, m<sup>2</sup>, <code>kod</code>.</p>' +
+  '<ul><li>punkt</li></ul><ol><li>krok</li></ol>' +
+  '<table><thead><tr><th>Lek</th></tr></thead><tbody><tr><td>5 mg</td></tr></tbody></table>' +
+  '<pre>tekst   jak napisany</pre><blockquote>cytat</blockquote>';
+
+/**
+ * Font sizes as multiples of the text size. Headings keep the proportions that the toolkit gives
+ * them at the default 14 px; small print and indices keep its 75 %.
+ */
+const SIZE_RATIOS: Record<string, number> = {
+  h1: 26 / 14,
+  h2: 24 / 14,
+  h3: 22 / 14,
+  h4: 20 / 14,
+  h5: 18 / 14,
+  h6: 16 / 14,
+  p: 1,
+  strong: 1,
+  em: 1,
+  a: 1,
+  code: 1,
+  li: 1,
+  th: 1,
+  td: 1,
+  pre: 1,
+  blockquote: 1,
+  small: 0.75,
+  sub: 0.75,
+  sup: 0.75,
+};
+
+const ELEMENTS_TAB = 6;
+
+/**
+ * The elements stand at the start of a section of both versions of a programme and again some
+ * 22 000 characters on, far past the first screenful, so that they are drawn frames later.
+ */
+function withEveryElement(): object[] {
+  const data = catalogue() as { substances: Record<string, unknown>[] }[];
+  const section = EVERY_ELEMENT + longSection('wypełnienie', 300) + EVERY_ELEMENT;
+  for (const material of data[0].substances.slice(0, 2)) material['disable_criteria'] = section;
+  return data;
+}
+
 test.describe('text size', () => {
+  for (const size of [8, 14, 24]) {
+    test(`at ${size} px every element of the section follows the size, headings in proportion, in both panes`, async ({
+      page,
+      server,
+    }) => {
+      await prepareApp(page, server, size, withEveryElement());
+      await startApp(page, server);
+      const screen = await openContent(page, 1, 11);
+      await screen.locator('.tab').nth(ELEMENTS_TAB).click();
+      await screen.locator('.compare-button').click();
+      const round = (px: number) => Math.round(px * 10) / 10;
+      const expected = Object.fromEntries(
+        Object.entries(SIZE_RATIOS).map(([tag, ratio]) => [tag, [round(ratio * size), round(ratio * size)]]),
+      );
+      for (const pane of Object.values(panes(screen))) {
+        const text = pane.locator('.rich-text');
+        await expect(text).toBeVisible();
+        // Both copies are in: the late one has been drawn.
+        await expect(text.locator('h1')).toHaveCount(2);
+        const sizes = await text.evaluate(
+          (root, tags) =>
+            Object.fromEntries(
+              tags.map((tag) => {
+                const all = [...root.querySelectorAll(tag)];
+                return [tag, [all[0], all.at(-1)!].map((el) => parseFloat(getComputedStyle(el).fontSize))];
+              }),
+            ),
+          Object.keys(SIZE_RATIOS),
+        );
+        const rounded = Object.fromEntries(Object.entries(sizes).map(([tag, px]) => [tag, px.map(round)]));
+        expect(rounded).toEqual(expected);
+      }
+    });
+  }
+
   test('the section text follows the slider while it moves, and the size holds after a new start', async ({
     page,
     server,

@@ -6,6 +6,8 @@ import { expect, material, test } from './support/fixtures';
 import { openApp } from './support/open-app';
 import { reachHome } from './support/content-screen';
 
+const HER2_TEXT = 'Chore na raka HER2-dodatniego (trastuzumab, pertuzumab) po chemioterapii.';
+
 /**
  * The archived version stands first in stored order, and the second Category comes first by
  * name: the list must still put the catalogue's order and current versions first.
@@ -33,6 +35,12 @@ const CATALOGUE = [
     fullname: 'Alergologia',
     icon: 'icon-2',
     substances: [material(21, 'Odczulanie', { trade_name: 'Lek Gamma', treatments: '<p>dawka 5 mg</p>' })],
+  },
+  {
+    id: 3,
+    fullname: 'Onkologia',
+    icon: 'icon-3',
+    substances: [material(31, 'Rak piersi', { qualifications_criteria: `<p>${HER2_TEXT}</p>` })],
   },
 ];
 
@@ -85,6 +93,25 @@ test.describe('search', () => {
     const content = page.locator('app-content:not(.ion-page-hidden)');
     await expect(content.locator('ion-segment-button.segment-button-checked')).toHaveText('Jakie dawki');
     await expect(content.locator('.maincontent')).toContainText('7,5');
+  });
+
+  test("a snippet reads exactly as the section's text, its hits included", async ({ page, server }) => {
+    await openApp(page, server, { data: CATALOGUE });
+    await searchFromHome(page, 'her2');
+    const snippet = screen(page).locator('.result-snippet');
+    // "HER2" is two words to the search, so its hits touch.
+    for (const [query, marks] of [
+      ['her2', ['HER', '2']],
+      ['her', ['HER']],
+      ['trastuzumab pertuzumab', ['trastuzumab', 'pertuzumab']],
+    ] as const) {
+      await searchInput(page).fill(query);
+      await expect(snippet.locator('mark')).toHaveText(marks);
+      expect(await snippet.evaluate((el: HTMLElement) => [el.textContent, el.innerText])).toEqual([
+        HER2_TEXT,
+        HER2_TEXT,
+      ]);
+    }
   });
 
   test('searches the cached catalogue again after a restart without a connection', async ({
