@@ -38,7 +38,14 @@ function charsOf(codes: readonly number[]): string {
 }
 
 /** Stretches up to this many codes always get a minimal alignment. */
-const EXACT_UP_TO = 2000;
+const EXACT_UP_TO = 400;
+/**
+ * Up to this many, so do stretches whose codes are mostly shared, however they moved: a dose table
+ * repeats its units and its cells' codes, so few codes are found once to anchor it by.
+ */
+const SHARED_UP_TO = 2000;
+/** The share of a stretch's codes that the other side may lack for it to count as mostly shared. */
+const SHARED_SHARE = 0.5;
 /**
  * A longer stretch whose minimal alignment needs more edits than this share of its codes (the search's
  * time and memory grow with their square) is anchored instead, which costs little and reads no worse.
@@ -101,7 +108,10 @@ export class Aligner {
       runs.push('added', b.length);
       return;
     }
-    const cap = total <= EXACT_UP_TO ? total : Math.floor(total * DENSE_SHARE);
+    const cap =
+      total <= EXACT_UP_TO || (total <= SHARED_UP_TO && fewestEdits(a, b) <= total * SHARED_SHARE)
+        ? total
+        : Math.floor(total * DENSE_SHARE);
     const steps = this.greedy.run(a, b, cap);
     if (!steps) {
       this.anchored(a, b, runs, depth);
@@ -238,6 +248,21 @@ export class Aligner {
     gap(i, a.length, j, b.length);
     return runs.list;
   }
+}
+
+/** A floor under the edits between two sequences: every code that the other side lacks. */
+function fewestEdits(a: readonly number[], b: readonly number[]): number {
+  const counts = new Map<number, number>();
+  for (const code of a) counts.set(code, (counts.get(code) ?? 0) + 1);
+  let shared = 0;
+  for (const code of b) {
+    const count = counts.get(code);
+    if (count) {
+      shared++;
+      counts.set(code, count - 1);
+    }
+  }
+  return a.length + b.length - 2 * shared;
 }
 
 /** Positions of the codes found exactly once on each side, in an order both sides share. */

@@ -269,6 +269,11 @@ const CASES: [string, string, string][] = [
     '<table><tr><td>Jack</td><td>and</td><td>Jill</td></tr><tr><td>Derby</td><td>and</td><td>Joan</td></tr></table>',
     '<div><b><i>...and now for something completely different.</i></b></div>',
   ],
+  // From other differs' published suites: text straight in the document, with no word in common.
+  ['a word changed with nothing around it', '日本語は面白いです', '日本語は素晴らしいです'],
+  ['a sentence replaced, no markup', 'this is what I had', 'and now we have a new one'],
+  ['an image alone removed', "<img src='logo.jpg'/>", ''],
+  ['loose text after a block, changed', '<p>a</p>x y', '<p>a</p>z'],
   ['heavy edits', ...generated(7, 12, 0.5)],
   ['light edits', ...generated(11, 12, 0.05)],
 ];

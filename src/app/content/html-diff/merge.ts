@@ -9,7 +9,7 @@ import { BLOCK, CELLS, CONTAINERS, FAMILIES, HEADINGS, fitsIn } from './names';
 import type { Pairs } from './pairing';
 import type { Parsed } from './parse';
 import { Element, type Token, isCompared, isSpacing } from './tokens';
-import { type Mark, type Piece, Writer } from './writer';
+import { type Piece, Writer } from './writer';
 
 const FORMATTING: Readonly<Record<string, string>> = { b: 'bold', strong: 'bold', i: 'italic', em: 'italic' };
 const familyOf = (element: Element): string =>
@@ -76,6 +76,8 @@ export class Merge {
   private readonly kept = new Set<Element>();
   /** Copies of old elements placed in the merge, by the old element. */
   private readonly clones = new Map<Element, Element>();
+  /** The element each chain of copies was started in. */
+  private readonly bases = new Map<Element, Element>();
   /** The topmost old element that kept nothing, by the old block it holds. */
   private readonly wholes = new Map<Element, Element>();
 
@@ -308,10 +310,7 @@ export class Merge {
     this.writer.markRun(tokens[first].index, tokens[last - 1].index);
     for (let k = first; k < last; k++) {
       const token = tokens[k];
-      const chain: Element[] = [];
-      for (let e = token.element; e !== e.block; e = e.parent as Element) chain.push(e);
-      let target = block;
-      for (let c = chain.length - 1; c >= 0; c--) target = this.clone(chain[c], target);
+      const target = this.copies(token.element, token.element.block, block);
       if (isCompared(token)) this.keepBreaks(token, null, target);
       this.writer.put(token.raw, target, 'del', pieceOf(token));
     }
@@ -378,11 +377,7 @@ export class Merge {
     if (element === element.block) return block;
     if (element === neighbour.old.element && familyOf(neighbour.new.element) === familyOf(element))
       return neighbour.new.element;
-    const chain: Element[] = [];
-    for (let e = element; e !== e.block; e = e.parent as Element) chain.push(e);
-    let placed = block;
-    for (let k = chain.length - 1; k >= 0; k--) placed = this.clone(chain[k], placed);
-    return placed;
+    return this.copies(element, element.block, block);
   }
 
   /** Old tokens of blocks that kept nothing, as struck copies of those blocks. */
@@ -408,9 +403,7 @@ export class Merge {
       }
       let target = placed as Element;
       if (!inline) {
-        const chain: Element[] = [];
-        for (let e = token.element; e !== copied; e = e.parent as Element) chain.push(e);
-        for (let c = chain.length - 1; c >= 0; c--) target = this.clone(chain[c], target);
+        target = this.copies(token.element, copied as Element, target);
       }
       if (isCompared(token)) this.keepBreaks(token, null, target);
       this.writer.put(token.raw, target, 'del', pieceOf(token));
@@ -429,7 +422,9 @@ export class Merge {
 
   /** Whether the struck copy of this token's block would close an element `upcoming` is written in. */
   private wouldSplit(token: Token, previous: Pair | null, next: Pair | null, upcoming: Token): boolean {
-    const { top, parent, open } = this.attachment(this.whole(token.element.block), previous, next, upcoming);
+    const whole = this.whole(token.element.block);
+    if (!whole.parent) return false;
+    const { top, parent, open } = this.attachment(whole, previous, next, upcoming);
     // Opened for the copy and closed again for the new token, a new element would be split in two.
     if (parent.parent && !this.writer.isOpen(parent) && !isAncestor(parent, upcoming.element)) return true;
     return !!open && open !== parent && isAncestor(parent, open) && !holds(open, top);
@@ -481,6 +476,8 @@ export class Merge {
     next: Pair | null,
     upcoming: Token | null,
   ): [Element, boolean, Element] {
+    // Text straight in the old document, with no pair at all: straight into the new one.
+    if (!whole.parent) return [this.writer.root, true, whole];
     const { top, parent, open } = this.attachment(whole, previous, next, upcoming);
     if (open && open !== parent && isAncestor(parent, open)) {
       if (holds(open, top)) return [this.clone(top, open), false, top];
@@ -531,6 +528,29 @@ export class Merge {
       o = o.parent;
       n = n.parent;
     }
+  }
+
+  /**
+   * Copies of the old elements from `element` up to `stop`, left out, the topmost one in `base`.
+   * The copies last made are taken up where they still stand open, so that deep formatting is
+   * walked once, not once per word.
+   */
+  private copies(element: Element, stop: Element, base: Element): Element {
+    const chain: Element[] = [];
+    let placed = base;
+    for (let e = element; e !== stop; e = e.parent as Element) {
+      const known = this.clones.get(e);
+      if (known && !known.written && this.bases.get(known) === base) {
+        placed = known;
+        break;
+      }
+      chain.push(e);
+    }
+    for (let k = chain.length - 1; k >= 0; k--) {
+      placed = this.clone(chain[k], placed);
+      this.bases.set(placed, base);
+    }
+    return placed;
   }
 
   private clone(old: Element, parent: Element): Element {

@@ -8,6 +8,7 @@ import type { DefaultTreeAdapterMap } from 'parse5';
 type Node = DefaultTreeAdapterMap['node'];
 type ParentNode = DefaultTreeAdapterMap['parentNode'];
 type ElementNode = DefaultTreeAdapterMap['element'];
+type ChildNode = DefaultTreeAdapterMap['childNode'];
 
 const BLOCKS = new Set(
   (
@@ -46,8 +47,8 @@ function prune(node: Node, hidden: string): [boolean, boolean] {
   if (isElement(node) && (node.tagName === 'img' || node.tagName === 'input')) return [true, true];
   let had = false;
   let has = false;
-  const kept: Node[] = [];
-  for (const child of children(node)) {
+  const kept: ChildNode[] = [];
+  for (const child of children(node) as ChildNode[]) {
     const [childHad, childHas] = prune(child, hidden);
     had ||= childHad;
     const drop =

@@ -21,10 +21,24 @@ const holdsTable = (element: Element): boolean =>
   fitsIn('table', element.name) && element.name !== 'p' && !HEADINGS.has(element.name);
 
 export function untangle(before: readonly Token[], after: readonly Token[], pairs: Pairs): Pairs {
-  // Old tokens inside a table, counted up to each position: an old table between two words that the
-  // new text keeps in one paragraph or list could only be written inside it, its grid lost.
-  const tables = new Int32Array(before.length + 1);
-  for (let t = 0; t < before.length; t++) tables[t + 1] = tables[t] + (before[t].element.table ? 1 : 0);
+  // Each old token's table, as a number: an old table between two words that the new text keeps in
+  // one paragraph, list or table could only be written inside it, its grid lost.
+  const tables = new Map<Element, number>();
+  const tableOf = new Int32Array(before.length);
+  for (let t = 0; t < before.length; t++) {
+    const table = before[t].element.table;
+    let id = -1;
+    if (table) {
+      id = tables.get(table) ?? tables.size;
+      tables.set(table, id);
+    }
+    tableOf[t] = id;
+  }
+  const otherTableBetween = (from: number, to: number): boolean => {
+    for (let t = from + 1; t < to; t++)
+      if (tableOf[t] >= 0 && tableOf[t] !== tableOf[from] && tableOf[t] !== tableOf[to]) return true;
+    return false;
+  };
   const kept: Pairs = { old: [], new: [] };
   for (let k = 0; k < pairs.old.length; k++) {
     const o = pairs.old[k];
@@ -44,9 +58,7 @@ export function untangle(before: readonly Token[], after: readonly Token[], pair
     const last = kept.old.length - 1;
     if (
       last >= 0 &&
-      tables[o] - tables[kept.old[last] + 1] > 0 &&
-      !before[kept.old[last]].element.table &&
-      !before[o].element.table &&
+      otherTableBetween(kept.old[last], o) &&
       !holdsTable(lowestCommon(after[kept.new[last]].element, after[n].element))
     )
       continue;
