@@ -40,12 +40,16 @@ function charsOf(codes: readonly number[]): string {
 /** Stretches up to this many codes always get a minimal alignment. */
 const EXACT_UP_TO = 400;
 /**
- * Up to this many, so do stretches whose codes are mostly shared, however they moved: a dose table
+ * Up to this many, a table's grid whose codes are mostly shared is searched further: a dose table
  * repeats its units and its cells' codes, so few codes are found once to anchor it by.
  */
 const SHARED_UP_TO = 2000;
 /** The share of a stretch's codes that the other side may lack for it to count as mostly shared. */
 const SHARED_SHARE = 0.5;
+/** The share of a stretch's codes that are rows and cells for it to count as a table's grid. */
+const GRID_SHARE = 0.25;
+/** The edits, as a share of its codes, that such a grid is searched to before it is anchored. */
+const GRID_EDITS = 0.35;
 /**
  * A longer stretch whose minimal alignment needs more edits than this share of its codes (the search's
  * time and memory grow with their square) is anchored instead, which costs little and reads no worse.
@@ -92,7 +96,23 @@ class Runs {
 export class Aligner {
   private readonly greedy = new GreedySearch();
 
-  constructor(private readonly deadline: number) {}
+  /**
+   * @param grid whether a code stands for a table's row or cell, whose stretches repeat their
+   * codes too much for anchors to find
+   */
+  constructor(
+    private readonly deadline: number,
+    private readonly grid: (code: number) => boolean = () => false,
+  ) {}
+
+  /** A stretch of a table's grid, mostly shared with the other side, however it moved. */
+  private sharedGrid(a: readonly number[], b: readonly number[]): boolean {
+    const total = a.length + b.length;
+    if (total > SHARED_UP_TO) return false;
+    let cells = 0;
+    for (const code of a) if (this.grid(code)) cells++;
+    return cells >= a.length * GRID_SHARE && fewestEdits(a, b) <= total * SHARED_SHARE;
+  }
 
   align(a: Sequence, b: Sequence): Run[] {
     const runs = new Runs();
@@ -109,9 +129,7 @@ export class Aligner {
       return;
     }
     const cap =
-      total <= EXACT_UP_TO || (total <= SHARED_UP_TO && fewestEdits(a, b) <= total * SHARED_SHARE)
-        ? total
-        : Math.floor(total * DENSE_SHARE);
+      total <= EXACT_UP_TO ? total : Math.floor(total * (this.sharedGrid(a, b) ? GRID_EDITS : DENSE_SHARE));
     const steps = this.greedy.run(a, b, cap);
     if (!steps) {
       this.anchored(a, b, runs, depth);

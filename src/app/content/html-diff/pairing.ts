@@ -17,6 +17,41 @@ interface Entries extends Sequence {
   readonly tokens: number[];
 }
 
+/**
+ * Whether two texts read alike: most word pairs of the shorter stand in the other too. Only then is
+ * a table's grid searched further, as two unrelated dose tables share their units and doses.
+ */
+function similar(before: readonly Token[], after: readonly Token[]): boolean {
+  const pairsOf = (tokens: readonly Token[]): string[] => {
+    const out: string[] = [];
+    let previous = '';
+    for (const token of tokens) {
+      if (token.kind !== 'word') continue;
+      if (previous) out.push(previous + '\u0000' + token.key);
+      previous = token.key;
+    }
+    return out;
+  };
+  const counts = new Map<string, number>();
+  const old = pairsOf(before);
+  for (const pair of old) counts.set(pair, (counts.get(pair) ?? 0) + 1);
+  const current = pairsOf(after);
+  let shared = 0;
+  for (const pair of current) {
+    const count = counts.get(pair);
+    if (count) {
+      shared++;
+      counts.set(pair, count - 1);
+    }
+  }
+  return shared >= Math.min(old.length, current.length) * SIMILAR_SHARE;
+}
+/** The share of word pairs two texts share to read alike. */
+const SIMILAR_SHARE = 0.6;
+
+/** Below this share of their words paired, two texts count as unrelated. */
+const UNRELATED_SHARE = 0.3;
+
 /** What a token is compared as, beyond its own key: for a token in a table, the row it stands in. */
 type Context = (token: Token) => string;
 const NO_CONTEXT: Context = () => '';
@@ -62,6 +97,9 @@ export function pairTokens(before: readonly Token[], after: readonly Token[], de
   // row's cells: tables are matched as wholes, then their rows, and a table's tokens pair only within
   // matched rows and under the same column. Each step aligns again only where the last broke it.
   const tables = matchTables(before, after, pairs);
+  let compared = 0;
+  for (const tokens of [before, after]) for (const token of tokens) if (isCompared(token)) compared++;
+  const unrelated = pairs.old.length * 2 < compared * UNRELATED_SHARE;
   const serials = new Map<Element, number>();
   const serial = (element: Element): number => {
     let known = serials.get(element);
@@ -89,7 +127,8 @@ export function pairTokens(before: readonly Token[], after: readonly Token[], de
     if (!consistent) pairs = align(before, after, oldContext, newContext, deadline);
   };
   const table = (t: Token): Element | null => t.element.table;
-  within(table, tables, () => '');
+  // Texts that share little are aligned once more, by row, not first by table as well.
+  if (!unrelated) within(table, tables, () => '');
   const rows = matchRows(before, after, pairs, tables);
   // Tokens of a table outside its rows, a caption say, stay with their table.
   const row = (t: Token): Element | null => t.element.row ?? t.element.table;
@@ -113,7 +152,11 @@ function align(
   let j = 0;
   let lastOld = -1;
   let lastNew = -1;
-  for (const run of new Aligner(deadline).align(a, b)) {
+  const grid = new Set<number>();
+  for (const [key, id] of ids)
+    if (key.startsWith('\u0000row') || key.startsWith('\u0000cell')) grid.add(codeOf(id, OLD_OVERFLOW));
+  const searchGrid = similar(before, after);
+  for (const run of new Aligner(deadline, (code) => searchGrid && grid.has(code)).align(a, b)) {
     if (run.change === 'removed') {
       i += run.length;
       continue;
