@@ -83,6 +83,9 @@ function increasingRun(xs: readonly number[]): number[] {
   return out;
 }
 
+/** One search for every call: its trace is kept, not grown anew for each stretch. */
+const GREEDY = new GreedySearch();
+
 class Runs {
   readonly list: Run[] = [];
   push(change: Change, length: number): void {
@@ -94,7 +97,7 @@ class Runs {
 }
 
 export class Aligner {
-  private readonly greedy = new GreedySearch();
+  private readonly greedy = GREEDY;
 
   /**
    * @param grid whether a code stands for a table's row or cell, whose stretches repeat their

@@ -22,20 +22,23 @@ interface Entries extends Sequence {
  * a table's grid searched further, as two unrelated dose tables share their units and doses.
  */
 function similar(before: readonly Token[], after: readonly Token[]): boolean {
-  const pairsOf = (tokens: readonly Token[]): string[] => {
-    const out: string[] = [];
-    let previous = '';
+  const words = new Map<string, number>();
+  const pairsOf = (tokens: readonly Token[]): number[] => {
+    const out: number[] = [];
+    let previous = -1;
     for (const token of tokens) {
       if (token.kind !== 'word') continue;
-      if (previous) out.push(previous + '\u0000' + token.key);
-      previous = token.key;
+      let id = words.get(token.key);
+      if (id === undefined) words.set(token.key, (id = words.size));
+      if (previous >= 0) out.push(previous * 0x100000 + id);
+      previous = id;
     }
     return out;
   };
-  const counts = new Map<string, number>();
   const old = pairsOf(before);
-  for (const pair of old) counts.set(pair, (counts.get(pair) ?? 0) + 1);
   const current = pairsOf(after);
+  const counts = new Map<number, number>();
+  for (const pair of old) counts.set(pair, (counts.get(pair) ?? 0) + 1);
   let shared = 0;
   for (const pair of current) {
     const count = counts.get(pair);
@@ -52,12 +55,16 @@ const SIMILAR_SHARE = 0.6;
 /** Below this share of their words paired, two texts count as unrelated. */
 const UNRELATED_SHARE = 0.3;
 
+/** Token indices from and to, the end left out. */
+type Range = readonly [number, number];
+
 /** What a token is compared as, beyond its own key: for a token in a table, the row it stands in. */
 type Context = (token: Token) => string;
 const NO_CONTEXT: Context = () => '';
 
 function entries(
   tokens: readonly Token[],
+  [from, to]: Range,
   ids: Map<string, number>,
   overflow: Overflow,
   context: Context,
@@ -67,11 +74,11 @@ function entries(
   const owners: number[] = [];
   let previous: Token | null = null;
   let broken = false;
-  for (let t = 0; t < tokens.length; t++) {
+  for (let t = from; t < to; t++) {
     const token = tokens[t];
     if (token.kind === 'lineBreak') broken = true;
     if (!isCompared(token)) continue;
-    const key = token.key + context(token);
+    const key = context === NO_CONTEXT ? token.key : token.key + context(token);
     let id = ids.get(key);
     if (id === undefined) ids.set(key, (id = ids.size));
     const cut =
@@ -111,20 +118,55 @@ export function pairTokens(before: readonly Token[], after: readonly Token[], de
     partners: Map<Element, Element>,
     detail: (t: Token) => string,
   ) => {
-    const newContext: Context = (t) => {
+    // A context depends on the token's element alone, so it is worked out once an element.
+    const byElement = (work: Context): Context => {
+      const known = new Map<Element, string>();
+      return (t) => {
+        let context = known.get(t.element);
+        if (context === undefined) known.set(t.element, (context = work(t)));
+        return context;
+      };
+    };
+    const newContext = byElement((t) => {
       const own = holder(t);
       return own ? `\u0001${serial(own)} ${detail(t)}` : '';
-    };
-    const oldContext: Context = (t) => {
+    });
+    const oldContext = byElement((t) => {
       const own = holder(t);
       if (!own) return '';
       const partner = partners.get(own);
       return partner ? `\u0001${serial(partner)} ${detail(t)}` : `\u0002${serial(own)}`;
-    };
+    });
+    const agree = (k: number): boolean =>
+      oldContext(before[pairs.old[k]]) === newContext(after[pairs.new[k]]);
     let consistent = true;
-    for (let k = 0; k < pairs.old.length && consistent; k++)
-      consistent = oldContext(before[pairs.old[k]]) === newContext(after[pairs.new[k]]);
-    if (!consistent) pairs = align(before, after, oldContext, newContext, deadline);
+    for (let k = 0; k < pairs.old.length && consistent; k++) consistent = agree(k);
+    if (consistent) return;
+    if (!unrelated) {
+      pairs = align(before, after, oldContext, newContext, deadline);
+      return;
+    }
+    // Texts that share little gain little from a search of the whole again: only the stretches
+    // between agreeing pairs that held pairs that disagree are aligned again.
+    const count = pairs.old.length;
+    const out: Pairs = { old: [], new: [] };
+    for (let k = 0; k < count;) {
+      if (agree(k)) {
+        out.old.push(pairs.old[k]);
+        out.new.push(pairs.new[k]);
+        k++;
+        continue;
+      }
+      let end = k;
+      while (end < count && !agree(end)) end++;
+      const oldFrom = out.old.length ? out.old[out.old.length - 1] + 1 : 0;
+      const newFrom = out.new.length ? out.new[out.new.length - 1] + 1 : 0;
+      const oldTo = end < count ? pairs.old[end] : before.length;
+      const newTo = end < count ? pairs.new[end] : after.length;
+      align(before, after, oldContext, newContext, deadline, [oldFrom, oldTo], [newFrom, newTo], out);
+      k = end;
+    }
+    pairs = out;
   };
   const table = (t: Token): Element | null => t.element.table;
   // Texts that share little are aligned once more, by row, not first by table as well.
@@ -143,11 +185,13 @@ function align(
   oldContext: Context,
   newContext: Context,
   deadline: number,
+  oldRange: Range = [0, before.length],
+  newRange: Range = [0, after.length],
+  pairs: Pairs = { old: [], new: [] },
 ): Pairs {
   const ids = new Map<string, number>();
-  const a = entries(before, ids, OLD_OVERFLOW, oldContext);
-  const b = entries(after, ids, NEW_OVERFLOW, newContext);
-  const pairs: Pairs = { old: [], new: [] };
+  const a = entries(before, oldRange, ids, OLD_OVERFLOW, oldContext);
+  const b = entries(after, newRange, ids, NEW_OVERFLOW, newContext);
   let i = 0;
   let j = 0;
   let lastOld = -1;
