@@ -271,8 +271,8 @@ export class Aligner {
   }
 }
 
-/** A floor under the edits between two sequences: every code that the other side lacks. */
-function fewestEdits(a: readonly number[], b: readonly number[]): number {
+/** How many codes the two sequences have in common, each as often as the rarer side has it. */
+export function sharedCount(a: readonly number[], b: readonly number[]): number {
   const counts = new Map<number, number>();
   for (const code of a) counts.set(code, (counts.get(code) ?? 0) + 1);
   let shared = 0;
@@ -283,8 +283,12 @@ function fewestEdits(a: readonly number[], b: readonly number[]): number {
       counts.set(code, count - 1);
     }
   }
-  return a.length + b.length - 2 * shared;
+  return shared;
 }
+
+/** A floor under the edits between two sequences: every code that the other side lacks. */
+const fewestEdits = (a: readonly number[], b: readonly number[]): number =>
+  a.length + b.length - 2 * sharedCount(a, b);
 
 /** Positions of the codes found exactly once on each side, in an order both sides share. */
 function uniqueAnchors(a: readonly number[], b: readonly number[]): [number[], number[]] {

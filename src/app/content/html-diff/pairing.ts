@@ -1,5 +1,13 @@
 /** Which old token stands for which new one: the alignment of the compared tokens, read back as pairs. */
-import { Aligner, NEW_OVERFLOW, OLD_OVERFLOW, type Overflow, type Sequence, codeOf } from './align';
+import {
+  Aligner,
+  NEW_OVERFLOW,
+  OLD_OVERFLOW,
+  type Overflow,
+  type Sequence,
+  codeOf,
+  sharedCount,
+} from './align';
 import { matchRows, matchTables } from './rows';
 import { untangle } from './untangle';
 import { type Element, type Token, isCompared } from './tokens';
@@ -37,17 +45,7 @@ function similar(before: readonly Token[], after: readonly Token[]): boolean {
   };
   const old = pairsOf(before);
   const current = pairsOf(after);
-  const counts = new Map<number, number>();
-  for (const pair of old) counts.set(pair, (counts.get(pair) ?? 0) + 1);
-  let shared = 0;
-  for (const pair of current) {
-    const count = counts.get(pair);
-    if (count) {
-      shared++;
-      counts.set(pair, count - 1);
-    }
-  }
-  return shared >= Math.min(old.length, current.length) * SIMILAR_SHARE;
+  return sharedCount(old, current) >= Math.min(old.length, current.length) * SIMILAR_SHARE;
 }
 /** The share of word pairs two texts share to read alike. */
 const SIMILAR_SHARE = 0.6;
