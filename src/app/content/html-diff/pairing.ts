@@ -97,7 +97,8 @@ function entries(
 }
 
 export function pairTokens(before: readonly Token[], after: readonly Token[], deadline: number): Pairs {
-  let pairs = align(before, after, NO_CONTEXT, NO_CONTEXT, deadline);
+  const alike = similar(before, after);
+  let pairs = align(before, after, NO_CONTEXT, NO_CONTEXT, deadline, alike);
   // Words paired across tables or rows that are not each other's would leave a row with another
   // row's cells: tables are matched as wholes, then their rows, and a table's tokens pair only within
   // matched rows and under the same column. Each step aligns again only where the last broke it.
@@ -141,7 +142,7 @@ export function pairTokens(before: readonly Token[], after: readonly Token[], de
     for (let k = 0; k < pairs.old.length && consistent; k++) consistent = agree(k);
     if (consistent) return;
     if (!unrelated) {
-      pairs = align(before, after, oldContext, newContext, deadline);
+      pairs = align(before, after, oldContext, newContext, deadline, alike);
       return;
     }
     // Texts that share little gain little from a search of the whole again: only the stretches
@@ -161,7 +162,7 @@ export function pairTokens(before: readonly Token[], after: readonly Token[], de
       const newFrom = out.new.length ? out.new[out.new.length - 1] + 1 : 0;
       const oldTo = end < count ? pairs.old[end] : before.length;
       const newTo = end < count ? pairs.new[end] : after.length;
-      align(before, after, oldContext, newContext, deadline, [oldFrom, oldTo], [newFrom, newTo], out);
+      align(before, after, oldContext, newContext, deadline, alike, [oldFrom, oldTo], [newFrom, newTo], out);
       k = end;
     }
     pairs = out;
@@ -183,6 +184,7 @@ function align(
   oldContext: Context,
   newContext: Context,
   deadline: number,
+  alike: boolean,
   oldRange: Range = [0, before.length],
   newRange: Range = [0, after.length],
   pairs: Pairs = { old: [], new: [] },
@@ -197,8 +199,7 @@ function align(
   const grid = new Set<number>();
   for (const [key, id] of ids)
     if (key.startsWith('\u0000row') || key.startsWith('\u0000cell')) grid.add(codeOf(id, OLD_OVERFLOW));
-  const searchGrid = similar(before, after);
-  for (const run of new Aligner(deadline, (code) => searchGrid && grid.has(code)).align(a, b)) {
+  for (const run of new Aligner(deadline, (code) => alike && grid.has(code)).align(a, b)) {
     if (run.change === 'removed') {
       i += run.length;
       continue;
