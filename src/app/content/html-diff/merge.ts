@@ -224,10 +224,16 @@ export class Merge {
         k = end;
         continue;
       }
-      if (written < headStart && this.wouldSplit(middle[k], previous, next, this.after[written])) {
-        // The struck copy would close an element the new tokens are still written in: they go first.
-        this.putNew(written, headStart, false);
-        written = headStart;
+      const split =
+        written < headStart ? this.wouldSplit(middle[k], previous, next, this.after[written]) : null;
+      if (split) {
+        // The struck copy would close an element the new tokens are still written in: they go first,
+        // up to the element the copy stands in.
+        let until = written;
+        while (until < headStart && !(split.before && isAncestor(split.before, this.after[until].element)))
+          until++;
+        this.putNew(written, until, false);
+        written = until;
       }
       this.struck(middle.slice(k, end), previous, next, written < headStart ? this.after[written] : after);
       k = end;
@@ -421,13 +427,24 @@ export class Merge {
   }
 
   /** Whether the struck copy of this token's block would close an element `upcoming` is written in. */
-  private wouldSplit(token: Token, previous: Pair | null, next: Pair | null, upcoming: Token): boolean {
+  /**
+   * Whether the struck copy of this token's block would split a new element if written before
+   * `upcoming`; if so, the new element it is to stand in, or null when every new token goes first.
+   */
+  private wouldSplit(
+    token: Token,
+    previous: Pair | null,
+    next: Pair | null,
+    upcoming: Token,
+  ): { before: Element | null } | null {
     const whole = this.whole(token.element.block);
-    if (!whole.parent) return false;
+    if (!whole.parent) return null;
     const { top, parent, open } = this.attachment(whole, previous, next, upcoming);
-    // Opened for the copy and closed again for the new token, a new element would be split in two.
-    if (parent.parent && !this.writer.isOpen(parent) && !isAncestor(parent, upcoming.element)) return true;
-    return !!open && open !== parent && isAncestor(parent, open) && !holds(open, top);
+    // Opened for the copy and closed again for the new token, a new element would be split in two:
+    // the new tokens before that element go first.
+    if (parent.parent && !this.writer.isOpen(parent) && !isAncestor(parent, upcoming.element))
+      return { before: parent };
+    return open && open !== parent && isAncestor(parent, open) && !holds(open, top) ? { before: null } : null;
   }
 
   /**
