@@ -2,6 +2,9 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 import release from './release.settings.json';
 
+/** The longest the splash screen stays when the web app never hides it. */
+export const SPLASH_BOUND_MS = 8000;
+
 const config: CapacitorConfig = {
   appId: release.APP_ID,
   appName: release.APP_NAME,
@@ -14,9 +17,11 @@ const config: CapacitorConfig = {
       initialViewportFitValueHint: 'cover',
     },
     // The app hides the splash itself once the platform is ready, so the first screen is
-    // painted before it goes.
+    // painted before it goes. A web start that fails never says so; the bound lets the splash
+    // go all the same, well after any start that works has hidden it.
     SplashScreen: {
-      launchAutoHide: false,
+      launchAutoHide: true,
+      launchShowDuration: SPLASH_BOUND_MS,
       backgroundColor: '#ffffff',
       androidScaleType: 'CENTER_CROP',
       showSpinner: false,

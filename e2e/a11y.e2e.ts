@@ -42,6 +42,15 @@ for (const mode of ['md', 'ios']) {
       await expectNoViolations(page);
     });
 
+    test('about screen, reached before verifying, with the licences shown', async ({ page, server }) => {
+      await start(page, server.origin);
+      await page.getByRole('link', { name: 'O aplikacji' }).click();
+      await expect(page).toHaveURL(/\/about$/);
+      await page.getByRole('button', { name: 'Licencje oprogramowania open source' }).click();
+      await expect(page.locator('pre.licences')).toBeVisible();
+      await expectNoViolations(page);
+    });
+
     test('start screen with its spinner and banner', async ({ page, server }) => {
       await prepareApp(page, server);
       await start(page, server.origin);

@@ -107,3 +107,26 @@ test('a physician walks the sample catalogue from verification to the comparison
   await content.locator('ion-segment-button', { hasText: 'Jakie dawki' }).click();
   await expect(page.locator('del', { hasText: 'dwa' })).toBeVisible();
 });
+
+test("the server publishes at /privacy the policy the app shows, in Polish, beside the app's own pages", async ({
+  page,
+  context,
+}) => {
+  await recordOpenedAddresses(page);
+  await page.goto(`${origin}/`);
+  await page.getByRole('link', { name: 'O aplikacji' }).click();
+  const about = page.locator('app-about');
+  await about.getByRole('link', { name: 'Polityka prywatności na stronie serwera katalogu' }).click();
+  const address = await lastOpened(() => openedAddresses(page));
+  expect(address).toBe(`${origin}/privacy`);
+  const inApp = await about.locator('.about-privacy p:not(:has(a))').allTextContents();
+
+  // Opened in the same browser, where the app's service worker could answer a navigation itself.
+  const policy = await context.newPage();
+  await policy.goto(address);
+  await expect(policy.locator('html')).toHaveAttribute('lang', 'pl');
+  await expect(policy.getByRole('heading', { level: 1, name: 'Polityka prywatności' })).toBeVisible();
+  expect(await policy.locator('p').allTextContents()).toEqual(inApp);
+  expect(inApp.length).toBeGreaterThan(3);
+  await policy.close();
+});

@@ -6,10 +6,12 @@
 // until the projects are migrated with it.
 // Usage: npm run build && node scripts/check-native.mjs
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ROOT, releaseSettingsOrExit } from './release-settings.mjs';
+import { createRequire } from 'node:module';
+
+import { ROOT, appVersion as readAppVersion, codeParts, releaseSettingsOrExit } from './release-settings.mjs';
 
 const settings = releaseSettingsOrExit('check-native');
 const failures = [];
@@ -60,9 +62,11 @@ for (const [platform, dir] of [
     config.appName === settings.APP_NAME,
     `${platform}: capacitor.config.json appName is ${settings.APP_NAME}`,
   );
+  const splash = config.plugins?.SplashScreen ?? {};
   check(
-    config.plugins?.SplashScreen?.launchAutoHide === false,
-    `${platform}: the splash screen waits for the app to hide it`,
+    splash.launchAutoHide === true && splash.launchShowDuration >= 3000 && splash.launchShowDuration <= 10000,
+    `${platform}: the splash screen waits for the app, but hides by itself within 3 to 10 s ` +
+      `(autoHide ${splash.launchAutoHide}, ${splash.launchShowDuration} ms)`,
   );
   check(
     text(`${dir}/public/index.html`) === text('www/index.html'),
@@ -134,18 +138,33 @@ check(
   distribution(text(`android/${wrapper}`)) === distribution(template('android-template.tar.gz', wrapper)),
   `android: the Gradle wrapper is the template's ${distribution(template('android-template.tar.gz', wrapper))}`,
 );
-const iosTargets = deploymentTargets(
+const templateTargets = deploymentTargets(
   template('ios-pods-template.tar.gz', 'App/App.xcodeproj/project.pbxproj'),
 );
+// The web view is the system's Safari of that iOS: the oldest one the build's browser list
+// names must be the oldest iOS the app installs on, or the code meets an engine it was not built for.
+const angularBrowsers = createRequire(import.meta.url)(
+  path('node_modules/@angular/build/src/utils/supported-browsers.js'),
+);
+const oldestSafari = Math.min(
+  ...angularBrowsers
+    .getSupportedBrowsers(ROOT, { warn: () => undefined })
+    .filter((browser) => browser.startsWith('ios_saf '))
+    .map((browser) => Number.parseFloat(browser.slice(8))),
+);
+const iosTargets = deploymentTargets(text('ios/App/App.xcodeproj/project.pbxproj'));
+const major = (version) => Number.parseInt(version, 10);
 check(
-  iosTargets.length === 1 &&
-    JSON.stringify(deploymentTargets(text('ios/App/App.xcodeproj/project.pbxproj'))) ===
-      JSON.stringify(iosTargets),
-  `ios: every IPHONEOS_DEPLOYMENT_TARGET is the template's ${iosTargets}`,
+  templateTargets.length === 1 &&
+    iosTargets.length === 1 &&
+    major(iosTargets[0]) >= major(templateTargets[0]) &&
+    major(iosTargets[0]) === Math.floor(oldestSafari),
+  `ios: every IPHONEOS_DEPLOYMENT_TARGET is iOS ${Math.floor(oldestSafari)}.0, the build's oldest Safari, ` +
+    `and not below the template's ${templateTargets} (the project has ${iosTargets})`,
 );
 check(
   podfile.includes(`platform :ios, '${iosTargets[0]}'`),
-  `ios: the Podfile's platform is the template's iOS ${iosTargets[0]}`,
+  `ios: the Podfile's platform is the project's iOS ${iosTargets[0]}`,
 );
 
 check(
@@ -161,7 +180,7 @@ check(
 
 // The update prompt compares the app's own fixed version with the server's; the stores should
 // list the same one.
-const appVersion = /appVersion = '([^']+)'/.exec(text('src/app/services/storage.service.ts'))?.[1];
+const appVersion = readAppVersion();
 check(
   appVersion !== undefined && text('android/app/build.gradle').includes(`versionName "${appVersion}"`),
   `android: versionName is the app's own version ${appVersion}`,
@@ -172,6 +191,143 @@ check(
       ([, version]) => version === appVersion,
     ),
   `ios: MARKETING_VERSION is the app's own version ${appVersion}`,
+);
+
+// Both stores' build numbers are written from the app's version by native-settings.mjs.
+const GRADLE = 'android/app/build.gradle';
+const XCODE = 'ios/App/App.xcodeproj/project.pbxproj';
+const versionCodes = (source) => [...source.matchAll(/versionCode (\d+)/g)].map(([, v]) => Number(v));
+const projectVersions = (source) =>
+  [...source.matchAll(/CURRENT_PROJECT_VERSION = (\d+);/g)].map(([, v]) => Number(v));
+const [versionCode] = versionCodes(text(GRADLE));
+check(
+  versionCodes(text(GRADLE)).length === 1 &&
+    JSON.stringify(projectVersions(text(XCODE))) === JSON.stringify([versionCode, versionCode]),
+  `ios: CURRENT_PROJECT_VERSION is Android's versionCode ${versionCode} in both configurations`,
+);
+check(
+  versionCode !== undefined && codeParts(versionCode).version === appVersion,
+  `android: versionCode ${versionCode} is a build of the app's version ${appVersion} ` +
+    `(it stands for ${versionCode === undefined ? 'none' : codeParts(versionCode).version})`,
+);
+/** Every value the file's committed versions have held, so a build number can be seen to go back. */
+function committed(file, values) {
+  try {
+    const commits = execFileSync('git', ['log', '--format=%H', '--', file], { cwd: ROOT, encoding: 'utf8' });
+    return commits
+      .split('\n')
+      .filter(Boolean)
+      .flatMap((commit) =>
+        values(execFileSync('git', ['show', `${commit}:${file}`], { cwd: ROOT, encoding: 'utf8' })),
+      );
+  } catch {
+    return [];
+  }
+}
+for (const [file, values] of [
+  [GRADLE, versionCodes],
+  [XCODE, projectVersions],
+]) {
+  const highest = Math.max(0, ...committed(file, values));
+  check(
+    values(text(file)).every((value) => value >= highest),
+    `${file}: the build number ${values(text(file))} is not below ${highest}, the highest ever committed`,
+  );
+}
+
+/** The raw element that follows a key in a property list. */
+const plistEntry = (source, key) =>
+  new RegExp(`<key>${key}</key>\\s*(<(\\w+)\\s*/>|<(\\w+)>[\\s\\S]*?</\\3>)`)
+    .exec(source)?.[1]
+    ?.replace(/\s+/g, '');
+const infoPlist = text('ios/App/App/Info.plist');
+for (const [key, want] of [
+  // Only the system's HTTPS: exempt from the export rules, so no question at each upload.
+  ['ITSAppUsesNonExemptEncryption', '<false/>'],
+  ['CFBundleDevelopmentRegion', '<string>pl</string>'],
+  ['UIRequiredDeviceCapabilities', '<array><string>arm64</string></array>'],
+]) {
+  check(
+    plistEntry(infoPlist, key) === want,
+    `ios: Info.plist ${key} is ${want} (has ${plistEntry(infoPlist, key)})`,
+  );
+}
+const xcode = text(XCODE);
+check(
+  /developmentRegion = pl;/.test(xcode) && /knownRegions = \(\s*pl,\s*Base,\s*\);/.test(xcode),
+  "ios: the project's development region is pl",
+);
+
+// Apple's required-reason API categories, by the symbols that use them in Swift and Objective-C.
+const REQUIRED_REASON_APIS = {
+  NSPrivacyAccessedAPICategoryUserDefaults: /\b(NS)?UserDefaults\b/,
+  NSPrivacyAccessedAPICategoryFileTimestamp:
+    /\b(creationDate|modificationDate|contentModificationDateKey|creationDateKey|NSFileCreationDate|NSFileModificationDate|getattrlist|fstatat|fstat|lstat)\b/,
+  NSPrivacyAccessedAPICategorySystemBootTime: /\b(systemUptime|mach_absolute_time)\b/,
+  NSPrivacyAccessedAPICategoryDiskSpace:
+    /\b(volumeAvailableCapacity\w*|NSFileSystemFreeSize|NSFileSystemSize|systemFreeSize|statfs|statvfs)\b/,
+  NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
+};
+/** Swift and Objective-C files below a folder. */
+function nativeSources(dir) {
+  if (!existsSync(path(dir))) return [];
+  return readdirSync(path(dir), { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.(swift|m|mm|h)$/.test(file))
+    .map((file) => text(join(dir, file)));
+}
+// Capacitor's own frameworks bring their own manifests; the app answers for itself and its plugins.
+const appSources = ['ios/App/App', ...PLUGINS.map((pkg) => `node_modules/${pkg}/ios`)].flatMap(nativeSources);
+const usedCategories = Object.entries(REQUIRED_REASON_APIS)
+  .filter(([, symbols]) => appSources.some((source) => symbols.test(source)))
+  .map(([category]) => category);
+const manifest = text('ios/App/App/PrivacyInfo.xcprivacy');
+const declaredCategories = [
+  ...(plistEntry(manifest, 'NSPrivacyAccessedAPITypes') ?? '').matchAll(
+    /<key>NSPrivacyAccessedAPIType<\/key><string>(\w+)<\/string>/g,
+  ),
+].map(([, category]) => category);
+check(appSources.length > 0, "ios: the app's and the plugins' Swift sources are found");
+check(
+  plistEntry(manifest, 'NSPrivacyTracking') === '<false/>' &&
+    ['NSPrivacyTrackingDomains', 'NSPrivacyCollectedDataTypes'].every((key) =>
+      ['<array/>', '<array></array>'].includes(plistEntry(manifest, key)),
+    ),
+  'ios: PrivacyInfo.xcprivacy declares no tracking, no tracking domains and no collected data',
+);
+check(
+  JSON.stringify(declaredCategories.sort()) === JSON.stringify(usedCategories.sort()),
+  `ios: PrivacyInfo.xcprivacy declares the required-reason APIs the sources use: ${usedCategories.join(', ') || 'none'} ` +
+    `(declared: ${declaredCategories.join(', ') || 'none'})`,
+);
+check(
+  /\w+ \/\* PrivacyInfo\.xcprivacy in Resources \*\/,/.test(xcode),
+  'ios: PrivacyInfo.xcprivacy is copied into the app by the Resources phase',
+);
+
+const androidManifest = text('android/app/src/main/AndroidManifest.xml');
+const xmlResource = (attribute) => {
+  const name = new RegExp(`android:${attribute}="@xml/(\\w+)"`).exec(androidManifest)?.[1];
+  return name ? text(`android/app/src/main/res/xml/${name}.xml`) : '';
+};
+// The web view's folder holds the IndexedDB with the catalogue, larger than the cloud quota.
+const WEBVIEW_EXCLUDED = /<exclude domain="root" path="app_webview\/" \/>/;
+const extraction = xmlResource('dataExtractionRules');
+for (const part of ['cloud-backup', 'device-transfer']) {
+  check(
+    WEBVIEW_EXCLUDED.test(new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(extraction)?.[1] ?? ''),
+    `android: dataExtractionRules keep the web view's storage out of ${part}`,
+  );
+}
+check(
+  WEBVIEW_EXCLUDED.test(
+    /<full-backup-content>([\s\S]*)<\/full-backup-content>/.exec(xmlResource('fullBackupContent'))?.[1] ?? '',
+  ),
+  "android: fullBackupContent keeps the web view's storage out of the backup of Android 11 and earlier",
+);
+check(
+  !androidManifest.includes('FileProvider') &&
+    !existsSync(path('android/app/src/main/res/xml/file_paths.xml')),
+  "android: the template's unused FileProvider and its paths are gone",
 );
 
 for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {

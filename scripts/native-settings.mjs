@@ -1,15 +1,25 @@
 #!/usr/bin/env node
-// Writes APP_ID and APP_NAME into the committed native projects, which Capacitor fills in only
-// once, when a platform is added; `cap sync` never updates them.
+// Writes APP_ID, APP_NAME and the release numbers into the committed native projects, which
+// Capacitor fills in only once, when a platform is added; `cap sync` never updates them. The
+// numbers come from the app's own version and BUILD_NUMBER, so nobody edits them by hand.
 //   node scripts/native-settings.mjs           refuse settings that cannot make a release, then
 //                                              rewrite the projects (ALLOW_LOCAL_SERVER=1: a local server)
+//   BUILD_NUMBER=n node scripts/native-settings.mjs   the same, as build n (0 to 99) of the version
 //   node scripts/native-settings.mjs --check   exit 1 when a project disagrees with the settings
 // The Android namespace and the Java package of MainActivity stay as generated: only the
 // applicationId names the app to the store and the device.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ROOT, releaseServerProblem, releaseSettingsOrExit } from './release-settings.mjs';
+import {
+  ROOT,
+  appVersion,
+  buildCode,
+  buildNumber,
+  releaseServerProblem,
+  releaseSettingsOrExit,
+  releaseStoreProblem,
+} from './release-settings.mjs';
 
 const xml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
@@ -23,8 +33,20 @@ const { APP_ID, APP_NAME } = settings;
 const check = process.argv.includes('--check');
 
 // Runs before the web build, so a release aimed at no usable server stops before anything is built.
-const releaseProblem = check ? null : releaseServerProblem(settings);
+const releaseProblem = check ? null : (releaseServerProblem(settings) ?? releaseStoreProblem(settings));
 if (releaseProblem) fail(releaseProblem);
+
+const GRADLE = 'android/app/build.gradle';
+const XCODE = 'ios/App/App.xcodeproj/project.pbxproj';
+let version;
+let code;
+try {
+  version = appVersion();
+  const projectCode = Number(/versionCode (\d+)/.exec(readFileSync(join(ROOT, GRADLE), 'utf8'))?.[1] ?? 0);
+  code = String(buildCode(version, buildNumber(version, projectCode)));
+} catch (error) {
+  fail(error.message);
+}
 
 // Each edit: a file, a pattern of (before)(value)(after), how often it must occur, the value.
 // A package name needs no quoting in Xcode's project file.
@@ -46,6 +68,15 @@ const EDITS = [
   ],
   ['ios/App/App.xcodeproj/project.pbxproj', /(PRODUCT_BUNDLE_IDENTIFIER = )([^;]*)(;)/g, 2, APP_ID],
   ['ios/App/App/Info.plist', /(<key>CFBundleDisplayName<\/key>\s*<string>)([^<]*)(<)/g, 1, xml(APP_NAME)],
+  // The build within a version is the environment's, so only a build checks the version alone.
+  [GRADLE, /(versionName ")([^"]*)(")/g, 1, version],
+  [XCODE, /(MARKETING_VERSION = )([^;]*)(;)/g, 2, version],
+  ...(check
+    ? []
+    : [
+        [GRADLE, /(versionCode )(\d+)()/g, 1, code],
+        [XCODE, /(CURRENT_PROJECT_VERSION = )([^;]*)(;)/g, 2, code],
+      ]),
 ];
 
 const texts = new Map();

@@ -126,3 +126,69 @@ export function withServerUrl(configText, serverUrl) {
   }
   return out;
 }
+
+/** The app's own fixed version, which the update prompt compares with the server's. */
+export function appVersion(root = ROOT) {
+  const source = readFileSync(join(root, 'src/app/services/storage.service.ts'), 'utf8');
+  const version = /appVersion = '([^']+)'/.exec(source)?.[1];
+  if (!version) throw new Error('src/app/services/storage.service.ts names no appVersion');
+  return version;
+}
+
+/** The build number's name in the environment: the release within one app version, 0 to 99. */
+export const BUILD_NUMBER = 'BUILD_NUMBER';
+
+const SEMVER = /^(\d+)\.(\d+)\.(\d+)$/;
+
+/**
+ * The stores' build number for an app version and a build within it: major·10⁶ + minor·10⁴ +
+ * patch·10² + build. It grows with every later version and build, stays under Google Play's
+ * ceiling of 2,100,000,000, and serves as Android's versionCode and iOS's CURRENT_PROJECT_VERSION.
+ */
+export function buildCode(version, build) {
+  const parts = SEMVER.exec(version);
+  if (!parts) throw new Error(`the app's version "${version}" must be major.minor.patch`);
+  const [major, minor, patch] = parts.slice(1).map(Number);
+  if (minor > 99 || patch > 99 || major > 2099)
+    throw new Error(`the app's version "${version}" does not fit a build code`);
+  if (!Number.isInteger(build) || build < 0 || build > 99)
+    throw new Error(`${BUILD_NUMBER} must be a whole number from 0 to 99, not "${build}"`);
+  return major * 1_000_000 + minor * 10_000 + patch * 100 + build;
+}
+
+/** The version and build a build code stands for. */
+export function codeParts(code) {
+  return {
+    version: `${Math.floor(code / 1_000_000)}.${Math.floor(code / 10_000) % 100}.${Math.floor(code / 100) % 100}`,
+    build: code % 100,
+  };
+}
+
+/**
+ * The build within the version: the environment's BUILD_NUMBER; without one, the build the
+ * projects already carry when they are of this version, else 0.
+ */
+export function buildNumber(version, projectCode, env = process.env) {
+  const raw = env[BUILD_NUMBER];
+  if (raw !== undefined && raw !== '') {
+    if (!/^\d+$/.test(raw))
+      throw new Error(`${BUILD_NUMBER} must be a whole number from 0 to 99, not "${raw}"`);
+    return Number(raw);
+  }
+  const current = codeParts(projectCode);
+  return current.version === version ? current.build : 0;
+}
+
+// App Store ids of this form are the committed stand-in, never an app's.
+const PLACEHOLDER_STORE_ID = /^\d0{6,}$|0{6}$/;
+
+/** Why the iOS store id cannot go into a release, or null; the development switch lets it pass. */
+export function releaseStoreProblem(settings, env = process.env) {
+  if (env[LOCAL_SERVER_SWITCH] === '1') return null;
+  if (PLACEHOLDER_STORE_ID.test(settings.IOS_STORE_ID))
+    return (
+      `IOS_STORE_ID ${settings.IOS_STORE_ID} is a placeholder, so the update prompt would open no app; ` +
+      `set the app's App Store id in release.settings.json`
+    );
+  return null;
+}

@@ -7,8 +7,13 @@ import { describe, it } from 'node:test';
 
 import {
   ROOT,
+  appVersion,
+  buildCode,
+  buildNumber,
+  codeParts,
   readSettings,
   releaseServerProblem,
+  releaseStoreProblem,
   serverUrlProblem,
   settingsProblems,
   withServerUrl,
@@ -134,18 +139,104 @@ describe('npm run build:native', () => {
   const projectFiles = ['android/app/build.gradle', 'ios/App/App.xcodeproj/project.pbxproj'];
   const read = () => projectFiles.map((file) => readFileSync(join(ROOT, file), 'utf8'));
 
-  it('refuses a release without an https server in one line, before building or touching a project', () => {
+  /** What a release build with this server says on its error stream; it must stop before building or touching a project. */
+  function refusal(serverUrl) {
     const before = read();
-    const env = { ...process.env, SERVER_URL: 'http://katalog.example.pl' };
+    const env = { ...process.env, SERVER_URL: serverUrl };
     delete env.ALLOW_LOCAL_SERVER;
     const run = spawnSync('npm', ['run', '--silent', 'build:native'], { cwd: ROOT, env, encoding: 'utf8' });
     assert.notEqual(run.status, 0);
-    const said = run.stderr.trim().split('\n');
-    assert.deepEqual(said, [
+    assert.equal(run.stdout, '');
+    assert.deepEqual(read(), before);
+    return run.stderr.trim().split('\n');
+  }
+
+  it('refuses a release without an https server in one line, before building or touching a project', () => {
+    assert.deepEqual(refusal('http://katalog.example.pl'), [
       'native-settings: SERVER_URL http://katalog.example.pl is plain http, which the phones refuse; ' +
         'use an https:// SERVER_URL, or ALLOW_LOCAL_SERVER=1 for a local server',
     ]);
-    assert.equal(run.stdout, '');
-    assert.deepEqual(read(), before);
   });
+
+  it('refuses the placeholder App Store id of a release with an https server, in one line', () => {
+    const said = refusal('https://katalog.example.pl');
+    assert.equal(said.length, 1);
+    assert.match(said[0], /^native-settings: IOS_STORE_ID 6470000000 is a placeholder/);
+  });
+});
+
+describe('build codes', () => {
+  for (const [version, build, code] of [
+    ['1.0.0', 0, 1_000_000],
+    ['1.0.0', 7, 1_000_007],
+    ['1.2.3', 45, 1_020_345],
+    ['2099.99.99', 99, 2_099_999_999],
+  ]) {
+    it(`${version} build ${build} is ${code}, and back`, () => {
+      assert.equal(buildCode(version, build), code);
+      assert.deepEqual(codeParts(code), { version, build });
+    });
+  }
+
+  it('grow with every later build and version', () => {
+    const order = [
+      ['1.0.0', 0],
+      ['1.0.0', 99],
+      ['1.0.1', 0],
+      ['1.1.0', 0],
+      ['2.0.0', 0],
+    ].map(([version, build]) => buildCode(version, build));
+    assert.deepEqual(
+      order,
+      [...order].sort((a, b) => a - b),
+    );
+  });
+
+  for (const [version, build] of [
+    ['1.0', 0],
+    ['1.100.0', 0],
+    ['1.0.0', 100],
+    ['1.0.0', -1],
+    ['1.0.0', 1.5],
+  ]) {
+    it(`refuse version ${version} build ${build}`, () => {
+      assert.throws(() => buildCode(version, build));
+    });
+  }
+
+  for (const [env, projectCode, build] of [
+    [{ BUILD_NUMBER: '12' }, 1_000_003, 12],
+    [{}, 1_000_003, 3],
+    [{ BUILD_NUMBER: '' }, 1_000_003, 3],
+    [{}, 900_005, 0],
+    [{}, 1, 0],
+  ]) {
+    it(`take build ${build} from ${JSON.stringify(env)} with the projects at ${projectCode}`, () => {
+      assert.equal(buildNumber('1.0.0', projectCode, env), build);
+    });
+  }
+
+  it('refuse a BUILD_NUMBER that is not a whole number', () => {
+    assert.throws(() => buildNumber('1.0.0', 1, { BUILD_NUMBER: 'x7' }), /BUILD_NUMBER/);
+  });
+
+  it("read the app's version from the state store", () => {
+    assert.match(appVersion(), /^\d+\.\d+\.\d+$/);
+  });
+});
+
+describe('releaseStoreProblem', () => {
+  for (const [id, env, refused] of [
+    ['6470000000', {}, true],
+    ['1000000000', {}, true],
+    ['6470000000', { ALLOW_LOCAL_SERVER: '1' }, false],
+    ['1234567890', {}, false],
+    ['6470012345', {}, false],
+  ]) {
+    it(`${id} with ${JSON.stringify(env)} ${refused ? 'is refused' : 'makes a release'}`, () => {
+      const problem = releaseStoreProblem({ IOS_STORE_ID: id }, env);
+      if (refused) assert.match(problem, /IOS_STORE_ID \d+ is a placeholder/);
+      else assert.equal(problem, null);
+    });
+  }
 });

@@ -12,6 +12,7 @@ import { CatalogueSource, TOKEN_PATTERN, isWebAddress } from './catalogue';
 import { leafletPage, tradeNameIndex } from './leaflet';
 import { hostOrigin, listenedNames } from './origins';
 import { PdfSource, PdfStore } from './pdfs';
+import { privacyPage } from './privacy';
 import { Settings, fallbackOrigin } from './settings';
 import {
   MemoryFile,
@@ -29,7 +30,17 @@ const METHODS: HTTPMethods[] = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH']
 const FORM = 'application/x-www-form-urlencoded';
 const JSON_TYPE = 'application/json; charset=utf-8';
 // Prefixes that are never the app's own routes, so they never fall back to the shell page.
-const SERVER_PREFIXES = ['/api/', '/pdf/', '/banners/', '/documents/', '/assets/', '/leaflet.html'];
+const SERVER_PREFIXES = [
+  '/api/',
+  '/pdf/',
+  '/banners/',
+  '/documents/',
+  '/assets/',
+  '/leaflet.html',
+  '/privacy',
+];
+/** The server's own HTML pages: their inline style, and nothing else, not even in a frame. */
+const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'";
 /** Catalogue files may be anything an author drops in; opened on their own, none may run on this origin. */
 const FILE_POLICY = "sandbox; default-src 'none'";
 
@@ -303,13 +314,23 @@ export async function buildServer(parts: ServerParts, limits: Limits = LIMITS): 
     return reply
       .code(page.status)
       .type('text/html; charset=utf-8')
-      .header(
-        'Content-Security-Policy',
-        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
-      )
+      .header('Content-Security-Policy', PAGE_POLICY)
       .send(page.html);
   });
   allowOnly('/leaflet.html', ['GET', 'HEAD']);
+
+  // Published from the text catalogue of the app served here, read once.
+  const shippedStrings = appFiles.get('assets/strings.json');
+  const privacy = shippedStrings ? privacyPage(shippedStrings.identity.toString('utf8')) : null;
+  app.get('/privacy', async (_request, reply) => {
+    if (!privacy) return error(reply, 404, 'The app is not built here: run "npm run build" first');
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', PAGE_POLICY)
+      .header('Cache-Control', 'no-cache')
+      .send(privacy);
+  });
+  allowOnly('/privacy', ['GET', 'HEAD']);
 
   // The shipped configuration names one server; whoever serves the app is that server.
   const shippedConfig = appFiles.get('assets/appconfig.json');

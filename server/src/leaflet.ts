@@ -24,7 +24,7 @@ export function tradeNameIndex(source: CatalogueSource): TradeNameIndex {
   return { find: (name) => names.get(key(name)) };
 }
 
-const escape = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+export const escape = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
 type Language = 'pl' | 'en';
 
@@ -78,7 +78,8 @@ const SECTIONS: Record<Language, [string, string | null]>[] = [
   },
 ];
 
-const STYLE =
+/** The look of the server's own pages. */
+export const STYLE =
   'body{font-family:system-ui,sans-serif;max-width:42rem;margin:0 auto;padding:1.5rem;line-height:1.5;color:#222}' +
   'header{color:#D83A28;font-weight:600;text-transform:uppercase;font-size:.8rem;letter-spacing:.05em}' +
   'h1{margin:.25rem 0 1rem}h2{font-size:1.05rem;margin-top:1.5rem}.note{background:#f4f5f8;padding:.75rem;border-radius:6px}';

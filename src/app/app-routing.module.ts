@@ -30,6 +30,7 @@ export const routes: Routes = [
     loadChildren: () => import('./content/content.module').then((m) => m.ContentPageModule),
   },
   { path: 'search', loadChildren: () => import('./search/search.module').then((m) => m.SearchPageModule) },
+  { path: 'about', loadChildren: () => import('./about/about.module').then((m) => m.AboutPageModule) },
 ];
 
 @NgModule({

@@ -3,11 +3,21 @@ import { Router, provideRouter } from '@angular/router';
 
 import { Category } from '../services/catalogue';
 import { NavigationDouble, navigationDouble, provideNavigation } from '../testing/navigation.double';
-import { StorageDouble, provideStorage, storageDouble } from '../testing/storage.double';
+import {
+  StorageDouble,
+  SyncRecordDouble,
+  provideStorage,
+  provideSyncRecord,
+  storageDouble,
+  syncRecordDouble,
+} from '../testing/storage.double';
 import { HomePage } from './home.page';
 import { HomePageModule } from './home.module';
 
-const strings = { app: { name: 'ZELTRANO', no_data: 'Brak materialów' } };
+const strings = {
+  app: { name: 'ZELTRANO', no_data: 'Brak materialów' },
+  about: { catalogue_pending: 'Katalog zostanie pobrany później.' },
+};
 
 const category = (id: number | string, fullname: string): Category => ({
   id,
@@ -18,6 +28,7 @@ const category = (id: number | string, fullname: string): Category => ({
 
 describe('HomePage', () => {
   let storage: StorageDouble;
+  let syncRecord: SyncRecordDouble;
   let navigation: NavigationDouble;
   let fixture: ComponentFixture<HomePage>;
   let root: HTMLElement;
@@ -27,10 +38,16 @@ describe('HomePage', () => {
 
   beforeEach(() => {
     storage = storageDouble({ strings });
+    syncRecord = syncRecordDouble(undefined);
     navigation = navigationDouble();
     TestBed.configureTestingModule({
       imports: [HomePageModule],
-      providers: [provideRouter([]), provideStorage(storage), provideNavigation(navigation)],
+      providers: [
+        provideRouter([]),
+        provideStorage(storage),
+        provideSyncRecord(syncRecord),
+        provideNavigation(navigation),
+      ],
     });
     fixture = TestBed.createComponent(HomePage);
     root = fixture.nativeElement as HTMLElement;
@@ -46,6 +63,25 @@ describe('HomePage', () => {
     expect(root.querySelectorAll('.tile').length).toBe(0);
     expect(root.querySelector('.no-data')?.textContent?.trim()).toBe('Brak materialów');
   });
+
+  it.each<[string, Date | null | undefined, unknown[], string[]]>([
+    ['no catalogue ever stored', null, [], ['Brak materialów', 'Katalog zostanie pobrany później.']],
+    ['an empty catalogue once stored', new Date(2027, 0, 4), [], ['Brak materialów']],
+    ['a record not read yet', undefined, [], ['Brak materialów']],
+    ['a catalogue there without a record', null, [category(1, 'A')], ['A']],
+  ])(
+    'under the no-data message, says the catalogue is still to come only with %s',
+    async (_, syncedAt, data, lines) => {
+      syncRecord.syncedAt = syncedAt;
+      storage.data = data as Category[];
+      await fixture.componentInstance.ionViewWillEnter();
+      expect(syncRecord.load).toHaveBeenCalled();
+      fixture.detectChanges();
+      expect(
+        Array.from(root.querySelectorAll('ion-content p, .tile-name'), (el) => el.textContent!.trim()),
+      ).toEqual(lines);
+    },
+  );
 
   it('follows the store: tiles in catalogue order with their icons once the catalogue arrives', () => {
     storage.data = [category(3, 'Zeta'), category(1, 'alfa'), category(2, 'Beta')];

@@ -1,6 +1,7 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 
 import { StorageService } from '../services/storage.service';
+import { SyncRecordService } from '../services/sync-record.service';
 
 /** The catalogue as a grid of Category tiles; it reads the store on every redraw and keeps nothing. */
 @Component({
@@ -12,4 +13,10 @@ import { StorageService } from '../services/storage.service';
 })
 export class HomePage {
   protected readonly storage = inject(StorageService);
+  protected readonly syncRecord = inject(SyncRecordService);
+
+  /** A first start without a connection says when the catalogue will come. */
+  ionViewWillEnter(): Promise<void> {
+    return this.syncRecord.load();
+  }
 }

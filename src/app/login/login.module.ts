@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
+import { RouterLink } from '@angular/router';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,7 +10,7 @@ import { LoginPage } from './login.page';
 import { TextPipe } from '../shared/text.pipe';
 
 @NgModule({
-  imports: [TextPipe, CommonModule, IonContent, IonButton, LoginPageRoutingModule],
+  imports: [TextPipe, CommonModule, RouterLink, IonContent, IonButton, LoginPageRoutingModule],
   declarations: [LoginPage],
   // The field is the toolkit's own element: its Angular wrapper is a forms value accessor, and
   // through it Angular's forms would join the app's first download.

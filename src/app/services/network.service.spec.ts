@@ -169,6 +169,21 @@ describe('NetworkService', () => {
       expect(console.error).not.toHaveBeenCalled();
     });
   });
+
+  describe('getShippedText', () => {
+    it.each<[string, () => void, string | null]>([
+      ['a text file', () => http.expectOne('3rdpartylicenses.txt').flush('MIT\n'), 'MIT\n'],
+      [
+        'a missing file',
+        () => http.expectOne('3rdpartylicenses.txt').flush('', { status: 404, statusText: 'N' }),
+        null,
+      ],
+    ])('reads %s as it is, relative to the app root', async (_name, answer, expected) => {
+      const result = network.getShippedText('3rdpartylicenses.txt');
+      answer();
+      expect(await result).toBe(expected);
+    });
+  });
 });
 
 describe('form encoding', () => {

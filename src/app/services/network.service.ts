@@ -82,6 +82,15 @@ export class NetworkService {
     }
   }
 
+  /** A text file shipped beside the app, by its path from the app's root; null when it cannot be read. */
+  async getShippedText(path: string): Promise<string | null> {
+    try {
+      return await firstValueFrom(this.http.get(path, { responseType: 'text' }));
+    } catch {
+      return null;
+    }
+  }
+
   /**
    * A Blob, so that the browser keeps a large answer's bytes out of the main thread's heap; they
    * are decoded once, after they have arrived, in the text worker. `mayBeLarge` is called at

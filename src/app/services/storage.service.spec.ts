@@ -322,12 +322,13 @@ describe('StorageService', () => {
       await storage.init();
       device.failOn = 'set fontSize';
       storage.fontSize = 20;
-      await expect(storage.updateModule('fontSize')).resolves.toBeUndefined();
+      await expect(storage.updateModule('fontSize')).resolves.toBe(false);
       expect(errors).toHaveBeenCalledWith('Storage connection error');
       expect(storage.fontSize).toBe(20);
       device.failOn = undefined;
       await storage.init();
       expect(storage.fontSize).toBe(14);
+      await expect(storage.updateModule('fontSize')).resolves.toBe(true);
       errors.mockRestore();
     });
   });

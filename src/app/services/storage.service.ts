@@ -101,19 +101,27 @@ export class StorageService {
    * Writes the value held now; a failed write is only logged and the in-memory value stays.
    * `answerText`, for `data` only: the JSON text of the catalogue answer whose `result`, put in
    * fullname order, `data` is at this call; it is stored as it came rather than written out again.
+   * Completes with whether the value was stored.
    */
-  async updateModule(moduleID: ModuleId, answerText?: Blob | null): Promise<void> {
+  async updateModule(moduleID: ModuleId, answerText?: Blob | null): Promise<boolean> {
     const storedText = moduleID === 'data' && answerText ? storedCatalogueText(answerText) : null;
     if (moduleID === 'data') this.noteDataText(storedText);
     const write = (
       storedText
         ? this.deviceStore.setJsonText(moduleID, storedText)
         : this.deviceStore.set(moduleID, this[moduleID])
-    ).catch(() => console.error('Storage connection error'));
-    this.lastWrite = write;
-    await write;
+    ).then(
+      () => true,
+      () => {
+        console.error('Storage connection error');
+        return false;
+      },
+    );
+    this.lastWrite = write.then(() => undefined);
+    const stored = await write;
     // A sync ends by storing the catalogue it has put in order: the moment to index it.
     if (moduleID === 'data') this.indexCatalogue();
+    return stored;
   }
 
   /**

@@ -7,6 +7,12 @@ export function text(strings: Strings | null | undefined, group: string, key: st
   return typeof value === 'string' ? value : '';
 }
 
+/** A list of texts by group and key, such as paragraphs; anything else reads as no texts. */
+export function textList(strings: Strings | null | undefined, group: string, key: string): string[] {
+  const value = strings?.[group]?.[key];
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}
+
 export interface AppConfig {
   serverURL?: string;
   appVersionPath?: string;

@@ -9,7 +9,14 @@ import { NetworkService } from '../services/network.service';
 import { User } from '../services/stored-values';
 import { navigationDouble, provideNavigation } from '../testing/navigation.double';
 import { OverlayControllerDouble, overlayControllerDouble, provideAlerts } from '../testing/overlays.double';
-import { StorageDouble, provideStorage, storageDouble } from '../testing/storage.double';
+import {
+  StorageDouble,
+  SyncRecordDouble,
+  provideStorage,
+  provideSyncRecord,
+  storageDouble,
+  syncRecordDouble,
+} from '../testing/storage.double';
 import { StarterPageModule } from './starter.module';
 import { StarterPage } from './starter.page';
 
@@ -46,6 +53,7 @@ describe('StarterPage start sequence', () => {
   let log: string[];
   let answers: Record<string, unknown>;
   let storage: StorageDouble;
+  let syncRecord: SyncRecordDouble;
   let alerts: OverlayControllerDouble<AlertOptions>;
   let openStorePage: Mock<() => void>;
   /** How many entries the log held at each fetch of the home screen's code. */
@@ -78,6 +86,7 @@ describe('StarterPage start sequence', () => {
       },
       log,
     );
+    syncRecord = syncRecordDouble(null);
     const network: Pick<NetworkService, 'sendPost' | 'answerText'> = {
       sendPost: vi.fn(async (url: string) => {
         log.push(`post ${url}`);
@@ -90,6 +99,7 @@ describe('StarterPage start sequence', () => {
       providers: [
         provideRouter([]),
         provideStorage(storage),
+        provideSyncRecord(syncRecord),
         { provide: NetworkService, useValue: network },
         provideNavigation(navigationDouble(log)),
         provideAlerts(alerts),
@@ -206,8 +216,24 @@ describe('StarterPage start sequence', () => {
     expect(storage.chplLink).toEqual({ en: 'cached-en', pl: 'cached-pl' });
     expect([page.bannerURL, storage.homeBannerPath]).toEqual(['', 'cached-home.svg']);
     expect(storage.updateModule).not.toHaveBeenCalled();
+    expect(syncRecord.noteSynced).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(5000);
     expect(log.at(-1)).toBe('go /home');
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['stored', true, ['write chplLink', 'synced 2027-01-04T09:30:00.000Z']],
+    ['whose write failed', false, ['write chplLink']],
+  ])('notes the sync time of a catalogue %s, once its links are written too', async (_, stored, tail) => {
+    setUp(VERIFIED);
+    vi.setSystemTime(new Date('2027-01-04T09:30:00Z'));
+    syncRecord.noteSynced.mockImplementation(async (at) => void log.push(`synced ${at.toISOString()}`));
+    storage.updateModule.mockImplementation(async (moduleID) => {
+      log.push(`write ${moduleID}`);
+      return moduleID !== 'data' || stored;
+    });
+    await page.ionViewWillEnter();
+    expect(log.slice(log.indexOf('write data') + 1)).toEqual(tail);
   });
 
   it.each<[string, User, string]>([

@@ -16,6 +16,7 @@ import {
 import { StorageService } from '../services/storage.service';
 import { putInFullnameOrderInSteps } from '../services/stored-catalogue';
 import { isVerified } from '../services/stored-values';
+import { SyncRecordService } from '../services/sync-record.service';
 import { text } from '../services/texts';
 
 /** How long the sponsor banner stays before the home screen. */
@@ -36,6 +37,7 @@ export class StarterPage implements OnInit {
   private readonly appStore = inject(AppStoreService);
   private readonly router = inject(Router);
   private readonly preloadHome = inject(PRELOAD_HOME);
+  private readonly syncRecord = inject(SyncRecordService);
 
   loaded = false;
   bannerURL = '';
@@ -126,8 +128,10 @@ export class StarterPage implements OnInit {
     await putInFullnameOrderInSteps(answer.result);
     this.storage.chplLink = { en: answer.chpl_en, pl: answer.chpl_pl };
     // Nothing has touched the catalogue since it came, so the answer's own text can stand for it.
-    await this.storage.updateModule('data', this.network.answerText(answer));
+    const stored = await this.storage.updateModule('data', this.network.answerText(answer));
     await this.storage.updateModule('chplLink');
+    // Only a catalogue that reached the device counts as one it can show offline.
+    if (stored) await this.syncRecord.noteSynced(new Date());
     this.bannerURL = typeof answer.main_banner === 'string' ? answer.main_banner : '';
     this.storage.homeBannerPath = typeof answer.main_banner_2 === 'string' ? answer.main_banner_2 : null;
   }

@@ -2,6 +2,7 @@ import type { Provider } from '@angular/core';
 import type { Mock } from 'vitest';
 
 import { StorageService } from '../services/storage.service';
+import { SyncRecordService } from '../services/sync-record.service';
 import type { ModuleId } from '../services/stored-values';
 
 export type StoreValues = Pick<
@@ -20,7 +21,8 @@ export type StoreValues = Pick<
 /** The store's plain values, which a test assigns as a sync or another screen would. */
 export type StorageDouble = StoreValues & {
   init: Mock<() => Promise<void>>;
-  updateModule: Mock<(moduleID: ModuleId) => Promise<void>>;
+  /** Completes with true, a stored value, unless a test makes it fail. */
+  updateModule: Mock<(moduleID: ModuleId) => Promise<boolean | void>>;
   fillMissingWithDefaults: Mock<() => void>;
 };
 
@@ -35,9 +37,10 @@ export function storageDouble(values: Partial<StoreValues> = {}, log?: string[])
     appVersion: '1.0.0',
     homeBannerPath: null,
     init: vi.fn(async () => void log?.push('init')),
-    updateModule: vi.fn(
-      async (moduleID: ModuleId) => void log?.push(`write ${moduleID} ${JSON.stringify(storage[moduleID])}`),
-    ),
+    updateModule: vi.fn(async (moduleID: ModuleId) => {
+      log?.push(`write ${moduleID} ${JSON.stringify(storage[moduleID])}`);
+      return true;
+    }),
     fillMissingWithDefaults: vi.fn(),
     ...values,
   };
@@ -46,4 +49,26 @@ export function storageDouble(values: Partial<StoreValues> = {}, log?: string[])
 
 export function provideStorage(storage: StorageDouble): Provider {
   return { provide: StorageService, useValue: storage };
+}
+
+/** The sync record as the screens see it; with a `log`, a noted sync writes "synced <ISO date>". */
+export type SyncRecordDouble = Pick<SyncRecordService, 'syncedAt'> & {
+  load: Mock<() => Promise<void>>;
+  noteSynced: Mock<(at: Date) => Promise<void>>;
+};
+
+export function syncRecordDouble(syncedAt: Date | null | undefined, log?: string[]): SyncRecordDouble {
+  const record: SyncRecordDouble = {
+    syncedAt,
+    load: vi.fn(async () => undefined),
+    noteSynced: vi.fn(async (at: Date) => {
+      record.syncedAt = at;
+      log?.push(`synced ${at.toISOString()}`);
+    }),
+  };
+  return record;
+}
+
+export function provideSyncRecord(record: SyncRecordDouble): Provider {
+  return { provide: SyncRecordService, useValue: record };
 }
