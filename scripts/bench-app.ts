@@ -2,7 +2,7 @@
  * Measures the built app in Chromium with the CPU slowed 4× and a phone viewport, each figure
  * side by side with a floor taken in the same run:
  *
- *   npm run bench:app [-- --runs 5] [-- --only first,materials,section,sync] [-- --slowdown 4]
+ *   npm run bench:app [-- --runs 5] [-- --only first,home,materials,section,sync] [-- --slowdown 4]
  *
  * The app and a blank app of the same toolkit with one lazy page (scripts/bench/blank) are built
  * here, with the same packages, into a temporary folder, and for the first screen a bound too: the
@@ -22,6 +22,7 @@ import { catalogueAnswer } from '../server/src/answer';
 import { loadCatalogue } from '../server/src/catalogue';
 import { BenchContext, Json, Row, chromiumPath } from './bench/app/common';
 import { firstScreen, printBreakdown } from './bench/app/first';
+import { returningHome } from './bench/app/home';
 import { materialsList } from './bench/app/materials';
 import { sectionOpening } from './bench/app/section';
 import { catalogueSync } from './bench/app/sync';
@@ -36,6 +37,7 @@ const measured = (part: string): boolean => only === null || only.includes(part)
 
 const PARTS: [name: string, run: (bench: BenchContext) => Promise<void>][] = [
   ['first', firstScreen],
+  ['home', returningHome],
   ['materials', materialsList],
   ['section', sectionOpening],
   ['sync', catalogueSync],
@@ -113,6 +115,7 @@ async function main(): Promise<void> {
       blankDir,
       blankOrigin: blank.origin,
       boundOrigin: bound?.origin ?? '',
+      sample: sample.result as unknown as Json[],
       pool: (sample.result as unknown as Json[]).flatMap((c) => c['substances'] as Json[]),
       runs,
       rows: [],

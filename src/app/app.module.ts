@@ -13,11 +13,12 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideOfflineWebApp } from './services/offline-web-app';
+import { ReleaseLeftScreensDirective } from './shared/release-left-screens.directive';
 import { ReturnFocusDirective } from './shared/return-focus.directive';
 import { TextPipe } from './shared/text.pipe';
 
 @NgModule({
-  declarations: [AppComponent, ReturnFocusDirective],
+  declarations: [AppComponent, ReturnFocusDirective, ReleaseLeftScreensDirective],
   imports: [
     TextPipe,
     BrowserModule,

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, InjectionToken, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { Observable, filter, first, shareReplay, switchMap } from 'rxjs';
 
@@ -22,6 +22,29 @@ export const loadHomePage = () => import('./home/home.module').then((m) => m.Hom
 export const PRELOAD_HOME = new InjectionToken<() => void>('PRELOAD_HOME', {
   providedIn: 'root',
   factory: () => () => void loadHomePage().catch(() => undefined),
+});
+
+/**
+ * Builds the home screen once off the page while the banner shows, and lets it go when the
+ * router has built the real one: the banner's seconds leave the main thread mostly idle, and
+ * the home screen's first build and its icons would otherwise all come after them.
+ */
+export const PREPARE_HOME = new InjectionToken<() => void>('PREPARE_HOME', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(EnvironmentInjector);
+    const router = inject(Router);
+    const whenIdle = inject(WHEN_IDLE);
+    return () =>
+      whenIdle(() => {
+        import('./home/home.module')
+          .then(({ buildHomeAhead }) => {
+            const release = buildHomeAhead(injector);
+            router.events.pipe(first((event) => event instanceof NavigationEnd)).subscribe(() => release());
+          })
+          .catch(() => undefined);
+      });
+  },
 });
 
 /**

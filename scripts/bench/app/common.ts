@@ -16,6 +16,8 @@ export interface BenchContext {
   blankOrigin: string;
   /** The app handing over to the verification screen at once (`bound.patch`), when built. */
   boundOrigin: string;
+  /** The sample catalogue's Categories as the catalogue server publishes them. */
+  sample: Json[];
   /** Materials of the sample catalogue as the catalogue server publishes it. */
   pool: Json[];
   runs: number;
@@ -37,6 +39,9 @@ export const median = (values: number[]): number =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 export const ms = (value: number): string => `${value.toFixed(0)} ms`;
 export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+/** The range over runs, lowest to highest. */
+export const spread = (values: number[], format: (value: number) => string): string =>
+  `${format(Math.min(...values))}–${format(Math.max(...values))}`;
 export const ratio = (value: number, floor: number): string => `${(value / floor).toFixed(2)}×`;
 
 export function chromiumPath(): string {

@@ -73,7 +73,7 @@ function splitParseTask(
 }
 
 /** About 20 MB of catalogue: 40 Categories of recombined sample Materials. */
-function largeCatalogue(pool: Json[]): Json[] {
+export function largeCatalogue(pool: Json[]): Json[] {
   const perCategory = Math.ceil((20e6 / JSON.stringify(pool).length) * (pool.length / 40));
   return Array.from({ length: 40 }, (_, c) => ({
     id: c + 1,

@@ -42,6 +42,9 @@ export const CARDS_PER_GROUP = 10;
 /** How long drawing cards may take of a frame. */
 const FRAME_BUDGET_MS = 10;
 
+/** A gap between two drawing frames longer than this means a frame was missed. */
+const MISSED_FRAME_MS = 25;
+
 /**
  * The current Materials of one Category as cards. What it lists is fixed when the screen is
  * created, so a screen uncovered by going back shows what it showed before.
@@ -64,6 +67,7 @@ export class MaterialsPage implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private cancelFrame?: () => void;
   private perFrame = CARDS_PER_FRAME;
+  private lastFrameAt = 0;
 
   id = '';
   category?: Category;
@@ -105,16 +109,20 @@ export class MaterialsPage implements OnInit, OnDestroy {
     this.cancelFrame = this.zone.runOutsideAngular(() =>
       this.nextFrame(() => {
         const started = performance.now();
+        // The gap since the last drawing frame holds that frame's layout and paint too, which
+        // the script's own time leaves out: cards whose paint missed a frame come fewer.
+        const missed = this.lastFrameAt > 0 && started - this.lastFrameAt > MISSED_FRAME_MS;
+        this.lastFrameAt = started;
         const before = this.shownCount;
         this.show(this.shownCount + this.perFrame);
         this.changes.detectChanges();
         this.layOutFilled(before);
         const took = performance.now() - started;
         this.perFrame =
-          took < FRAME_BUDGET_MS / 2
-            ? this.perFrame * 2
-            : took > FRAME_BUDGET_MS
-              ? Math.max(1, this.perFrame >> 1)
+          missed || took > FRAME_BUDGET_MS
+            ? Math.max(1, this.perFrame >> 1)
+            : took < FRAME_BUDGET_MS / 2
+              ? this.perFrame * 2
               : this.perFrame;
         this.drawMore();
       }),

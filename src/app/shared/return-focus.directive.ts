@@ -7,18 +7,19 @@ import { Directive, HostListener } from '@angular/core';
  */
 @Directive({ selector: 'ion-menu[appReturnFocus]', standalone: false })
 export class ReturnFocusDirective {
-  private opener: HTMLElement | null = null;
+  // Held weakly: the control may belong to a screen that has since been discarded.
+  private opener: WeakRef<HTMLElement> | null = null;
 
   // The innermost element, inside shadow roots, is the one that can take focus again.
   @HostListener('document:focusin', ['$event'])
   onFocusIn(event: FocusEvent): void {
     const target = event.composedPath()[0];
-    if (target instanceof HTMLElement && !target.closest('ion-menu')) this.opener = target;
+    if (target instanceof HTMLElement && !target.closest('ion-menu')) this.opener = new WeakRef(target);
   }
 
   @HostListener('ionDidClose', ['$event'])
   onClose(event: CustomEvent<{ role?: string }>): void {
-    const opener = this.opener;
+    const opener = this.opener?.deref();
     if (event.detail?.role !== 'backdrop' || !opener?.isConnected || !opener.checkVisibility()) return;
     opener.focus();
   }

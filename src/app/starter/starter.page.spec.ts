@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { Router, provideRouter } from '@angular/router';
 
-import { PRELOAD_HOME } from '../idle-preloading';
+import { PREPARE_HOME, PRELOAD_HOME } from '../idle-preloading';
 import { AppStoreService } from '../services/app-store.service';
 import { Category } from '../services/catalogue';
 import { NetworkService } from '../services/network.service';
@@ -58,11 +58,14 @@ describe('StarterPage start sequence', () => {
   let openStorePage: Mock<() => void>;
   /** How many entries the log held at each fetch of the home screen's code. */
   let homeFetchedAt: number[];
+  /** For each build of the home screen ahead, whether the banner's wait had begun. */
+  let homeBuiltLoaded: boolean[];
   let page: StarterPage;
 
   function setUp(user: User | undefined): void {
     log = [];
     homeFetchedAt = [];
+    homeBuiltLoaded = [];
     answers = {
       '/api/version': { status: 'ok', version: '1.0.0' },
       '/api/diseases': structuredClone(CATALOGUE),
@@ -104,6 +107,7 @@ describe('StarterPage start sequence', () => {
         provideNavigation(navigationDouble(log)),
         provideAlerts(alerts),
         { provide: PRELOAD_HOME, useValue: () => homeFetchedAt.push(log.length) },
+        { provide: PREPARE_HOME, useValue: () => homeBuiltLoaded.push(page.loaded) },
         {
           provide: AppStoreService,
           useValue: { openStorePage } satisfies Pick<AppStoreService, 'openStorePage'>,
@@ -131,15 +135,21 @@ describe('StarterPage start sequence', () => {
     expect(page.loaded).toBe(false);
   });
 
-  it.each<[string, User | undefined, number[]]>([
-    ['a verified user, right after the store is loaded', VERIFIED, [1]],
-    ['a user without a token, never', { login: null, token: null }, []],
-    ['a first start, never', undefined, []],
-  ])("fetches the home screen's code for %s", async (_, user, fetchedAt) => {
+  it.each<[string, User | undefined, number[], boolean[]]>([
+    [
+      'a verified user, right after the store is loaded, and builds it once the banner shows',
+      VERIFIED,
+      [1],
+      [true],
+    ],
+    ['a user without a token, never', { login: null, token: null }, [], []],
+    ['a first start, never', undefined, [], []],
+  ])("fetches the home screen's code for %s", async (_, user, fetchedAt, builtLoaded) => {
     setUp(user);
     await page.ionViewWillEnter();
     expect(log[0]).toBe('init');
     expect(homeFetchedAt).toEqual(fetchedAt);
+    expect(homeBuiltLoaded).toEqual(builtLoaded);
   });
 
   it('runs once from its creation to its first entry, and again at every later entry', async () => {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/cor
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { PRELOAD_HOME } from '../idle-preloading';
+import { PREPARE_HOME, PRELOAD_HOME } from '../idle-preloading';
 import { AlertService } from '../services/alert.service';
 import { AppStoreService } from '../services/app-store.service';
 import { NetworkService } from '../services/network.service';
@@ -38,6 +38,7 @@ export class StarterPage implements OnInit {
   private readonly router = inject(Router);
   private readonly preloadHome = inject(PRELOAD_HOME);
   private readonly syncRecord = inject(SyncRecordService);
+  private readonly prepareHome = inject(PREPARE_HOME);
 
   loaded = false;
   bannerURL = '';
@@ -72,6 +73,7 @@ export class StarterPage implements OnInit {
     const answer = await this.getServerDate();
     if (answer) await this.adoptCatalogue(answer);
     this.loaded = true;
+    this.prepareHome();
     // Deliberately not cancelled when the screen is left: home follows from wherever the user is.
     setTimeout(() => this.goHome(), BANNER_TIME_MS);
   }

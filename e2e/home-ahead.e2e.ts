@@ -1,0 +1,33 @@
+import { VERIFIED_USER, expect, seedStore, test } from './support/fixtures';
+
+const CATEGORIES = [3, 17, 42].map((n) => ({
+  id: n,
+  fullname: `Kategoria ${n}`,
+  icon: `icon-${n}`,
+  substances: [],
+}));
+
+test("the home screen's code and its Category icons are fetched while the banner shows", async ({
+  page,
+  server,
+}) => {
+  await seedStore(page, server, { user: VERIFIED_USER, data: CATEGORIES, chplLink: { pl: '', en: '' } });
+  server.goOffline();
+  const icons: string[] = [];
+  page.on('request', (request) => {
+    const icon = /assets\/icons\/(icon-\d+)\.svg$/.exec(request.url())?.[1];
+    if (icon) icons.push(icon);
+  });
+  // Paused, so that the page's timers run only as the test tells, however loaded the machine.
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto(server.origin + '/');
+  await expect(page.locator('ion-content.starter-page.loaded')).toBeAttached();
+  // Most of the banner's time, short of its end.
+  await page.clock.runFor(4000);
+  await expect.poll(() => [...icons].sort()).toEqual(['icon-17', 'icon-3', 'icon-42']);
+  await expect(page).toHaveURL(/\/starter$/);
+  await expect(page.locator('app-home')).toHaveCount(0);
+  await page.clock.runFor(1000);
+  await expect(page.locator('app-home .tile')).toHaveText(CATEGORIES.map((c) => c.fullname));
+});
