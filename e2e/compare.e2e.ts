@@ -92,18 +92,21 @@ test.describe('comparison mode', () => {
     await expect(bar).not.toBeInViewport();
   });
 
-  test('locked panes scroll together, also while the lower one is hidden; the lock off leaves both alone', async ({
+  test('locked panes scroll together, the hidden lower one opening where the upper one is; the lock off leaves both alone', async ({
     page,
   }) => {
     const screen = await openContent(page, 1, 11);
     const { upper, lower } = panes(screen);
 
+    // Nobody sees the lower pane while it is hidden: it is neither merged nor drawn until it opens.
     await wheel(page, upper, 600);
-    await expect.poll(() => scrollTopOf(lower)).toBe(await scrollTopOf(upper));
+    await settle(page);
+    await expect(lower.locator('ins, del')).toHaveCount(0);
 
     await screen.locator('.compare-button').click();
     await expect(lower).toBeInViewport();
-    expect(await scrollTopOf(lower)).toBe(await scrollTopOf(upper));
+    await expect(lower.locator('ins').first()).toBeAttached();
+    await expect.poll(() => scrollTopOf(lower)).toBe(await scrollTopOf(upper));
 
     await wheel(page, lower, 300);
     await expect.poll(() => scrollTopOf(upper)).toBe(await scrollTopOf(lower));

@@ -24,9 +24,9 @@ const config = {
 
 const m = materialRecord;
 
-/** A section of many screenfuls: drawn in parts. */
+/** A section of many screenfuls, a paragraph a line: drawn in parts. */
 const LONG_PARAGRAPHS = 200;
-const LONG_SECTION = `<p>${'akapit '.repeat(40)}</p>`.repeat(LONG_PARAGRAPHS);
+const LONG_SECTION = `<p>${'akapit '.repeat(40)}</p>\n`.repeat(LONG_PARAGRAPHS);
 
 function catalogue(): Category[] {
   return [
@@ -147,7 +147,11 @@ describe('ContentPage', () => {
       fixture.detectChanges();
       expect(frames).toHaveLength(1);
       while (frames.length) frames.shift()!();
-      expect(upper(fixture).querySelector('.rich-text')?.innerHTML).toBe(LONG_SECTION);
+      // Each part in a block of its own, the blocks together the whole text.
+      const blocks = Array.from(upper(fixture).querySelector('.rich-text')!.children);
+      expect(blocks.length).toBeGreaterThan(1);
+      expect(blocks.every((block) => block.matches('div.rich-part'))).toBe(true);
+      expect(blocks.map((block) => block.innerHTML).join('')).toBe(LONG_SECTION);
     });
 
     it('opens an archived Material too, and a Material alone in its Category is its own plain partner', () => {
@@ -278,28 +282,27 @@ describe('ContentPage', () => {
       expect(page.splitDiff).toBe('<p>inny</p>');
     });
 
-    it('leaves the merge of a closed comparison to idle time, or to the tap that opens it', () => {
+    it('merges and draws the lower pane only once the comparison opens, never while it is closed', () => {
       const fixture = create('1', '11');
       const page = fixture.componentInstance;
+      page.ionViewDidEnter();
+      while (idleTasks.length || frames.length) (idleTasks.shift() ?? frames.shift())!();
+      fixture.detectChanges();
       expect(differ).not.toHaveBeenCalled();
       expect(lower(fixture).querySelector('.rich-text')).toBeNull();
-      expect(idleTasks).toEqual([]);
-      page.ionViewDidEnter();
-      while (idleTasks.length) idleTasks.shift()!();
-      expect(differ).toHaveBeenCalledTimes(1);
-      expect(lower(fixture).querySelector('.rich-text')?.textContent).toBe('diff(stary|nowy)');
 
       // Changes while closed are merged once, when the comparison opens; the same merge is not made again.
       page.selectMaterialType('second');
       page.hightlight();
       page.hightlight();
-      expect(differ).toHaveBeenCalledTimes(1);
+      expect(differ).not.toHaveBeenCalled();
       page.split();
-      expect(differ.mock.calls.slice(1)).toEqual([['<p>tylko stary</p>', '<p><br></p>']]);
+      fixture.detectChanges();
+      expect(differ.mock.calls).toEqual([['<p>tylko stary</p>', '<p><br></p>']]);
       expect(lower(fixture).querySelector('.rich-text')?.textContent).toBe('diff(tylko stary|)');
       page.split();
       page.split();
-      expect(differ).toHaveBeenCalledTimes(2);
+      expect(differ).toHaveBeenCalledTimes(1);
     });
   });
 
@@ -425,9 +428,7 @@ describe('ContentPage', () => {
     ])('shows the no-data message for %s', (_case, id, tab, upperEmpty, lowerEmpty) => {
       const fixture = create('1', id);
       fixture.componentInstance.selectMaterialType(tab);
-      // The hidden lower pane is drawn in idle time, once the screen is in view.
-      fixture.componentInstance.ionViewDidEnter();
-      while (idleTasks.length) idleTasks.shift()!();
+      fixture.componentInstance.split();
       fixture.detectChanges();
       expect(upper(fixture).querySelector('.no-data') !== null).toBe(upperEmpty);
       expect(lower(fixture).querySelector('.no-data') !== null).toBe(lowerEmpty);

@@ -22,8 +22,8 @@ const LEADING_BLANKS = /^[\r\n\t ]+/;
  * The same cleaning, a part at a time: each part is read and cleaned only when it is asked for,
  * as nodes ready to insert. A long section then shows its first screenful without the rest being
  * read, cleaned or laid out first. Parts are cut where the text can be read piece by piece into
- * the nodes the whole text gives (`pieceStarts`), the first up to `first` characters of HTML, each
- * later one up to `rest`.
+ * the nodes the whole text gives (`pieceStarts`) and a line break ends the text before the cut
+ * (`blockCuts`), the first up to `first` characters of HTML, each later one up to `rest`.
  */
 export function sanitizedParts(
   html: string | null | undefined,
@@ -31,7 +31,7 @@ export function sanitizedParts(
   rest: number,
 ): (() => Node[])[] {
   if (!html) return [];
-  const bounds = [0, ...pieceStarts(html), html.length];
+  const bounds = [0, ...blockCuts(html), html.length];
   const lengths = bounds.slice(1).map((end, i) => end - bounds[i]);
   const ends = drawingParts(lengths, first, rest);
   return ends.map((end, i) => () => {
@@ -143,6 +143,17 @@ export function pieceStarts(html: string): number[] {
     i = html.indexOf('<', end);
   }
   return starts;
+}
+
+const LINE_BREAK = /[\n\r]/;
+
+/**
+ * The piece starts after which a part may be drawn in a block of its own. A line break shown as
+ * written already ends the line and stands between the blocks on either side, so neither a line
+ * nor a collapsing margin runs across the cut; elsewhere a block edge would change the layout.
+ */
+export function blockCuts(html: string): number[] {
+  return pieceStarts(html).filter((at) => LINE_BREAK.test(html[at - 1]));
 }
 
 /**
