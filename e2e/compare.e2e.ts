@@ -208,6 +208,34 @@ test.describe('comparison mode', () => {
     });
   }
 
+  test('nothing is merged while the comparison is closed; opening it counts the changes in a worker of its own', async ({
+    page,
+  }) => {
+    const workerNames = () => Promise.all(page.workers().map((worker) => worker.evaluate(() => self.name)));
+    const screen = await openContent(page, 1, 11);
+    const { lower } = panes(screen);
+    await settle(page);
+    await expect(lower.locator('ins, del')).toHaveCount(0);
+    expect(await workerNames()).not.toContain('merge');
+
+    await screen.locator('.compare-button').click();
+    await expect(lower.locator('ins').first()).toBeVisible();
+    await expect(screen.locator('.tab .change-badge').first()).toBeVisible();
+    expect(await workerNames()).toContain('merge');
+  });
+
+  test('a partner chosen while the counts are on their way shows none of them', async ({ page }) => {
+    const screen = await openContent(page, 1, 11);
+    const { lower } = panes(screen);
+    await screen.locator('.compare-button').click();
+    await chooseInSheet(page, screen, '[] Program B');
+    await expect(screen.locator('.partner-chooser')).toContainText('[] Program B');
+    await expect(lower).toHaveAttribute('aria-label', /bez zaznaczania zmian/);
+    await settle(page);
+    await expect(screen.locator('.tab .change-badge')).toHaveCount(0);
+    await expect(lower.locator('ins, del')).toHaveCount(0);
+  });
+
   test('the leaflet tab leaves the lower pane to the no-data message', async ({ page }) => {
     const screen = await openContent(page, 1, 11);
     await screen.locator('.compare-button').click();

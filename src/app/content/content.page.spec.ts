@@ -6,7 +6,7 @@ import { Category } from '../services/catalogue';
 import { NEXT_FRAME } from '../services/frames';
 import { SystemBrowserService } from '../services/system-browser.service';
 import { provideStorage, storageDouble } from '../testing/storage.double';
-import { IDLE_SCHEDULER } from './change-counts.service';
+import { CHANGE_COUNTER, IDLE_SCHEDULER } from './change-counts.service';
 import { ContentPageModule } from './content.module';
 import { ContentPage, HTML_DIFFER } from './content.page';
 import { materialRecord } from '../testing/catalogue.fixture';
@@ -389,6 +389,32 @@ describe('ContentPage', () => {
       idle(fixture);
       expect(badges(fixture)).toEqual(expectedBadges);
       expect(jumps(fixture)).toEqual(jumpsDisabled);
+    });
+
+    it('shows a count that comes in late only while its pair and flags are still the ones compared', async () => {
+      const owed: ((count: number) => void)[] = [];
+      TestBed.overrideProvider(CHANGE_COUNTER, {
+        useValue: () => new Promise<number>((resolve) => owed.push(resolve)),
+      });
+      const fixture = create('1', '11');
+      const page = fixture.componentInstance;
+      page.split();
+      idle(fixture);
+      expect(owed).toHaveLength(1);
+
+      // The marker goes off while the count is on its way: it is kept, but not shown.
+      page.hightlight();
+      owed.shift()!(3);
+      await fixture.whenStable();
+      idle(fixture);
+      expect([badges(fixture), owed.length]).toEqual([[null, null, null, null], 0]);
+
+      // Back on, the kept count shows at once and counting goes on with the next section.
+      page.hightlight();
+      fixture.detectChanges();
+      expect(badges(fixture)).toEqual(['3 zmiany', null, null, null]);
+      idle(fixture);
+      expect(owed).toHaveLength(1);
     });
 
     it('stops counting when the screen goes, and shows no badge for a count that fails', () => {

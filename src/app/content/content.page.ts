@@ -3,7 +3,6 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
-  InjectionToken,
   NgZone,
   OnDestroy,
   OnInit,
@@ -36,21 +35,16 @@ import { isNonEmptyText } from '../services/values';
 import { eventValue } from '../shared/element-events';
 import { TextsizeComponent } from '../textsize/textsize.component';
 import { partnerPaneName } from './accessible-names';
-import { changeStarts, changesLabel, countChanges, jumpOffset } from './change-count';
-import { ChangeCountsService } from './change-counts.service';
+import { changeStarts, changesLabel, jumpOffset } from './change-count';
+import { CHANGE_COUNTER, ChangeCountsService, HTML_DIFFER } from './change-counts.service';
 import { defaultPartner, flagsForChosenPartner, partnerById, partnerLabel } from './comparison';
 import { DeferredText } from './deferred-text';
-import { htmlDiff } from './html-diff';
 import { RichTextDirective } from './rich-text';
 import { ScrollCoupling } from './scroll-coupling';
 
 export const CHPL_TAB = 'chpl';
 
-/** The HTML differ, behind a token so that tests can make it fail. */
-export const HTML_DIFFER = new InjectionToken<typeof htmlDiff>('HTML_DIFFER', {
-  providedIn: 'root',
-  factory: () => htmlDiff,
-});
+export { HTML_DIFFER } from './change-counts.service';
 
 function htmlOrAbsent(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -93,6 +87,7 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly zone = inject(NgZone);
   private readonly changeCounts = inject(ChangeCountsService);
+  private readonly counter = inject(CHANGE_COUNTER);
 
   @ViewChild('maincontent', { static: true }) maincontentElement?: IonContent;
   @ViewChild('splitcontent', { static: true }) splitcontentElement?: IonContent;
@@ -373,13 +368,16 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
     );
   }
 
-  private countSection(main: Material, partner: Material, section: string): number {
+  /** The shown section is counted from its merge, so that the count is that of the marks shown. */
+  private countSection(main: Material, partner: Material, section: string): number | Promise<number> {
     if (section === CHPL_TAB) return 0;
     const merged = this.merged;
-    if (merged?.partner === partner && merged.section === section) return countChanges(merged.html);
-    return countChanges(
-      this.differ(htmlOrAbsent(sectionValue(partner, section)), htmlOrAbsent(sectionValue(main, section))),
-    );
+    if (merged?.partner === partner && merged.section === section)
+      return this.counter({ merged: merged.html });
+    return this.counter({
+      old: htmlOrAbsent(sectionValue(partner, section)),
+      current: htmlOrAbsent(sectionValue(main, section)),
+    });
   }
 
   private showChanges(main: Material, partner: Material): void {
