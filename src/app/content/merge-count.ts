@@ -5,7 +5,10 @@ import { htmlDiff } from './html-diff';
 export type CountRequest = { old?: string; current?: string } | { merged: string };
 
 /** The count, or null where the differ failed: it would fail again. */
-export type CountReply = { id: number; count: number | null };
+export interface CountReply {
+  id: number;
+  count: number | null;
+}
 
 export function countOf(request: CountRequest, differ: typeof htmlDiff = htmlDiff): number {
   return countMarkedRuns('merged' in request ? request.merged : differ(request.old, request.current));
