@@ -80,6 +80,7 @@ describe('rich text', () => {
     ['blanks after the line break, shown at the start of the next line', '<p>a</p>\n  <p>b</p>', []],
   ])('lets a part start a block of its own after %s', (_case, html, cuts) => {
     expect(blockCuts(html)).toEqual(cuts);
+    expect(sanitizedParts(html, 1, 1).filter((part) => part.ownBlock)).toHaveLength(cuts.length);
     expect(markup(html, 1)).toBe(sanitizeRichText(html));
   });
 

@@ -4,7 +4,7 @@ import { NEXT_FRAME } from '../services/frames';
 import { StorageService } from '../services/storage.service';
 import { SystemBrowserService } from '../services/system-browser.service';
 import { lastResult } from '../shared/last-result';
-import { MarkerVariables, linkAddress, markerVariables, sanitizedParts } from './rich-text-rules';
+import { MarkerVariables, RichPart, linkAddress, markerVariables, sanitizedParts } from './rich-text-rules';
 
 /** About a phone's screenful of HTML, put in at once; later parts follow one per frame. */
 const FIRST_PART_CHARS = 5000;
@@ -18,13 +18,11 @@ const GLYPH_EM = 0.5;
 const LINE_EM = 1.3;
 
 /**
- * How tall a part not laid out yet is taken to be: its characters in lines of the pane's width,
- * and a line for each line break, which the text shows as written. Once drawn, its own height is
- * kept instead.
+ * How tall a block not laid out yet is taken to be: its characters in lines of the pane's width.
+ * Once drawn, its own height is kept instead.
  */
-export function estimatedHeight(text: string, width: number, fontSize: number): number {
-  const breaks = text.match(/\n/g)?.length ?? 0;
-  const lines = (text.length * GLYPH_EM * fontSize) / Math.max(width, fontSize) + breaks + 1;
+export function estimatedHeight(chars: number, width: number, fontSize: number): number {
+  const lines = (chars * GLYPH_EM * fontSize) / Math.max(width, fontSize) + 1;
   return Math.round(lines * LINE_EM * fontSize);
 }
 
@@ -56,11 +54,15 @@ export class RichTextDirective implements OnChanges, OnDestroy {
   private readonly zone = inject(NgZone);
 
   /** Parts not put in yet, and the cancel of the frame that puts the next one. */
-  private parts: (() => Node[])[] = [];
+  private parts: RichPart[] = [];
   private cancelFrame?: () => void;
   private shown?: string | null;
-  /** Whether the text in hand goes in block by block, and the pane's width for their estimates. */
+  /**
+   * Whether the text in hand goes in block by block, the block that parts go on in until one may
+   * start a block of its own, and the pane's width for their estimates.
+   */
   private inBlocks = false;
+  private block?: { element: HTMLElement; chars: number };
   private width?: number;
 
   // Rebuilt only when the text catalogue is replaced, so the style binding sees the same object.
@@ -87,6 +89,7 @@ export class RichTextDirective implements OnChanges, OnDestroy {
     this.stop();
     this.parts = sanitizedParts(html, FIRST_PART_CHARS, LATER_PART_CHARS);
     this.inBlocks = this.parts.length > 1;
+    this.block = undefined;
     this.width = undefined;
     this.host.nativeElement.replaceChildren();
     this.putNext();
@@ -140,17 +143,23 @@ export class RichTextDirective implements OnChanges, OnDestroy {
       host.append(...part());
       return;
     }
-    const block = host.ownerDocument.createElement('div');
-    block.className = PART_CLASS;
-    block.append(...part());
-    // The first part is in view and laid out at once; only later ones need a height meanwhile.
-    if (host.firstChild) {
+    const nodes = part();
+    let block = this.block;
+    if (!block || part.ownBlock) {
+      const element = host.ownerDocument.createElement('div');
+      element.className = PART_CLASS;
+      host.append(element);
+      block = this.block = { element, chars: 0 };
+    }
+    block.element.append(...nodes);
+    block.chars += nodes.reduce((sum, node) => sum + (node.textContent?.length ?? 0), 0);
+    // The first block is in view and laid out at once; only later ones need a height meanwhile.
+    if (block.element !== host.firstChild) {
       this.width ??= host.clientWidth;
       const fontSize = this.storage.fontSize ?? parseFloat(getComputedStyle(host).fontSize);
-      const height = estimatedHeight(block.textContent ?? '', this.width, fontSize);
-      block.style.setProperty('contain-intrinsic-block-size', `auto ${height}px`);
+      const height = estimatedHeight(block.chars, this.width, fontSize);
+      block.element.style.setProperty('contain-intrinsic-block-size', `auto ${height}px`);
     }
-    host.append(block);
   }
 
   private stop(): void {
