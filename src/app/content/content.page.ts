@@ -427,6 +427,16 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
     else coupling.release(splitScroll);
   }
 
+  /**
+   * A display that starts drawing in parts holds its pane at once: one made in the same pass as
+   * its text is not in the view queries yet, so `updateHolds` would not see it.
+   */
+  protected onDrawing(pane: 'upper' | 'lower', drawing: boolean): void {
+    const scroll = pane === 'upper' ? this.mainScroll : this.splitScroll;
+    if (drawing && scroll) this.coupling?.hold(scroll);
+    else this.updateHolds();
+  }
+
   private showLowerPane(): void {
     this.lowerHtml = this.lowerText.get();
     this.partnerHasText = this.partnerHasTextNext;
