@@ -249,6 +249,27 @@ test.describe('change markers', () => {
           - insertion: wstawiono nowy koniec wstawienia
           - text: "akapit 1: pacjent otrzymuje dawkę 5 mg na dobę."
     `);
+    // What the browser itself hands a screen reader, besides the test's own reading of the page:
+    // the text of each mark's subtree, in order, the generated texts included.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { nodeId: string; childIds?: string[]; role?: { value?: string }; name?: { value?: string } }[];
+    };
+    await cdp.detach();
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+    const heard = (node: (typeof nodes)[number]): string =>
+      node.role?.value === 'StaticText'
+        ? (node.name?.value ?? '')
+        : (node.childIds ?? []).map((id) => heard(byId.get(id)!)).join('');
+    const spoken = nodes
+      .filter((node) => ['insertion', 'deletion'].includes(String(node.role?.value)))
+      .map((node) => [node.role?.value, heard(node).replace(/\s+/g, ' ').trim()]);
+    expect(spoken).toEqual(
+      expect.arrayContaining([
+        ['deletion', 'usunięto stary koniec usunięcia'],
+        ['insertion', 'wstawiono nowy koniec wstawienia'],
+      ]),
+    );
     // Both readings stay exact: the markers are generated content, not text of the page.
     const marks = lower.locator('.rich-text');
     expect(await marks.evaluate((pane) => pane.textContent)).toMatch(/^stary\s*nowy\s*akapit 1:/);

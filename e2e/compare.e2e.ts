@@ -92,18 +92,21 @@ test.describe('comparison mode', () => {
     await expect(bar).not.toBeInViewport();
   });
 
-  test('locked panes scroll together, also while the lower one is hidden; the lock off leaves both alone', async ({
+  test('locked panes scroll together, the hidden lower one opening where the upper one is; the lock off leaves both alone', async ({
     page,
   }) => {
     const screen = await openContent(page, 1, 11);
     const { upper, lower } = panes(screen);
 
+    // Nobody sees the lower pane while it is hidden: it is neither merged nor drawn until it opens.
     await wheel(page, upper, 600);
-    await expect.poll(() => scrollTopOf(lower)).toBe(await scrollTopOf(upper));
+    await settle(page);
+    await expect(lower.locator('ins, del')).toHaveCount(0);
 
     await screen.locator('.compare-button').click();
     await expect(lower).toBeInViewport();
-    expect(await scrollTopOf(lower)).toBe(await scrollTopOf(upper));
+    await expect(lower.locator('ins').first()).toBeAttached();
+    await expect.poll(() => scrollTopOf(lower)).toBe(await scrollTopOf(upper));
 
     await wheel(page, lower, 300);
     await expect.poll(() => scrollTopOf(upper)).toBe(await scrollTopOf(lower));
@@ -204,6 +207,34 @@ test.describe('comparison mode', () => {
       expect([await scrollTopOf(upper), await scrollTopOf(lower)]).toEqual([end, end]);
     });
   }
+
+  test('nothing is merged while the comparison is closed; opening it counts the changes in a worker of its own', async ({
+    page,
+  }) => {
+    const workerNames = () => Promise.all(page.workers().map((worker) => worker.evaluate(() => self.name)));
+    const screen = await openContent(page, 1, 11);
+    const { lower } = panes(screen);
+    await settle(page);
+    await expect(lower.locator('ins, del')).toHaveCount(0);
+    expect(await workerNames()).not.toContain('merge');
+
+    await screen.locator('.compare-button').click();
+    await expect(lower.locator('ins').first()).toBeVisible();
+    await expect(screen.locator('.tab .change-badge').first()).toBeVisible();
+    expect(await workerNames()).toContain('merge');
+  });
+
+  test('a partner chosen while the counts are on their way shows none of them', async ({ page }) => {
+    const screen = await openContent(page, 1, 11);
+    const { lower } = panes(screen);
+    await screen.locator('.compare-button').click();
+    await chooseInSheet(page, screen, '[] Program B');
+    await expect(screen.locator('.partner-chooser')).toContainText('[] Program B');
+    await expect(lower).toHaveAttribute('aria-label', /bez zaznaczania zmian/);
+    await settle(page);
+    await expect(screen.locator('.tab .change-badge')).toHaveCount(0);
+    await expect(lower.locator('ins, del')).toHaveCount(0);
+  });
 
   test('the leaflet tab leaves the lower pane to the no-data message', async ({ page }) => {
     const screen = await openContent(page, 1, 11);

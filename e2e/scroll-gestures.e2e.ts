@@ -1,7 +1,14 @@
 import { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { openContent, panes, prepareApp, scrollHeightOf, startApp } from './support/content-screen';
+import {
+  openContent,
+  panes,
+  prepareApp,
+  scrollHeightOf,
+  scrollTopOf,
+  startApp,
+} from './support/content-screen';
 import {
   PaneSamples,
   atRest,
@@ -84,8 +91,15 @@ test.describe('locked scrolling under real gestures', () => {
       expect(moved).toBeGreaterThanOrEqual(distance * 0.9);
       if (input !== 'fling') expect(moved).toBeLessThanOrEqual(distance * 1.1);
       expect(stepsBack(samples[pane])).toEqual([]);
-      expect(stepsBack(samples[other])).toEqual([]);
-      expect(samples[other].at(-1)).toBeCloseTo(moved, 0);
+      if (comparison) {
+        expect(stepsBack(samples[other])).toEqual([]);
+        expect(samples[other].at(-1)).toBeCloseTo(moved, 0);
+        return;
+      }
+      // The hidden lower pane is drawn only once it opens, and it opens where the upper one is.
+      await screen.locator('.compare-button').click();
+      await expect(screen.locator('.split-bar')).toBeInViewport();
+      await expect.poll(async () => Math.round(await scrollTopOf(all.lower))).toBe(Math.round(moved));
     });
   }
 

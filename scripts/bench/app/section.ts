@@ -2,12 +2,22 @@
  * Opening a section: from the tap on a card to the section shown, a 300 KB section against a 2 KB
  * one; then from the tap on the compare button to the marks drawn, and the longest main-thread
  * task between the section shown and the page at rest (what a reader scrolling then would feel).
+ * Then, each against its 2 KB floor: reading a 300 KB section alone, the longest task in the 8 s
+ * from the tap on its card; and the comparison of a pair with a tenth of its words edited, tapped
+ * as soon as the section shows, to the marks, to every tab's change count, and its longest task
+ * in the 8 s from that tap.
  */
 import { Page } from '@playwright/test';
 
 import { SECTION_FIELDS } from '../../../contract/catalogue';
 
 import { BenchContext, Json, TAP_RECORDER, median, ms, ratio, slowPage, support } from './common';
+
+/** How long after a tap its long tasks count: what a reader moving on at once would feel. */
+const TASK_WINDOW_MS = 8000;
+
+/** Every tenth word of an edited version is another. */
+const EDIT_EVERY = 10;
 
 const SECTIONS = SECTION_FIELDS;
 
@@ -38,6 +48,47 @@ function versions(pool: Json[], bytes: number, id: number): Json[] {
   return [main, archived];
 }
 
+/**
+ * A pair whose older version has every tenth word of the newer one's text replaced, so that the
+ * marks stand all through the section, as after a thorough revision.
+ */
+function editedVersions(pool: Json[], bytes: number, id: number): Json[] {
+  const [main, archived] = versions(pool, bytes, id);
+  const edited: Json = { ...archived, fullname: main['fullname'] };
+  let word = 0;
+  for (const section of SECTIONS) {
+    edited[section] = String(main[section]).replace(
+      />([^<]+)/g,
+      (_, text: string) =>
+        '>' + text.replace(/[\p{L}\p{N}]+/gu, (w) => (++word % EDIT_EVERY === 0 ? `zmiana${word}` : w)),
+    );
+  }
+  return [main, edited];
+}
+
+/** Every long task from the page's start, with when it began. */
+const LONG_TASK_RECORDER = `window.__longTasks = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+}).observe({ type: 'longtask' });`;
+
+/**
+ * The longest task that ran within the window from `from`, once that window has passed; the task
+ * of the tap itself began a little before the tap was recorded in it.
+ */
+async function longestTaskFrom(page: Page, from: number): Promise<number> {
+  await page.waitForFunction(`performance.now() > ${from + TASK_WINDOW_MS}`, undefined, { timeout: 120_000 });
+  const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
+  const within = tasks.filter(
+    ([start, duration]) => start + duration > from && start < from + TASK_WINDOW_MS,
+  );
+  return Math.max(0, ...within.map(([, duration]) => duration));
+}
+
+/** The median with the range over runs. */
+const spread = (values: number[]): string =>
+  `${ms(median(values))} (${ms(Math.min(...values))}–${ms(Math.max(...values))})`;
+
 /** Resolves with the page's clock once `check` holds in a frame; page code goes as text. */
 async function whenShown(page: Page, check: string): Promise<number> {
   const handle = await page.waitForFunction(`(() => (${check})() ? performance.now() : false)()`, undefined, {
@@ -64,6 +115,10 @@ const MARKS_DRAWN = `() => {
     return box.width > 0 && box.top < top.bottom && box.bottom > top.top;
   });
 }`;
+
+/** Every content type's tab shows its change count: each section of an edited pair has changes. */
+const EVERY_BADGE = `() => document.querySelectorAll(
+  'app-content:not(.ion-page-hidden) .tab .change-badge').length >= ${SECTION_FIELDS.length}`;
 
 /**
  * Long tasks from now until the page has been quiet for a second (every idle period 40 ms or
@@ -94,14 +149,19 @@ export async function sectionOpening(bench: BenchContext): Promise<void> {
   const server = await new FixtureServer().start();
   server.goOffline();
   const sizes = [2 * 1024, 300 * 1024];
-  const data = sizes.map((bytes, i) => ({
+  const pairs = [
+    ...sizes.map((bytes, i) => versions(bench.pool, bytes, 10 * (i + 1))),
+    ...sizes.map((bytes, i) => editedVersions(bench.pool, bytes, 10 * (i + 3))),
+  ];
+  const data = pairs.map((substances, i) => ({
     id: i + 1,
     fullname: `Kategoria ${i + 1}`,
     icon: `icon-${i + 1}`,
-    substances: versions(bench.pool, bytes, 10 * (i + 1)),
+    substances,
   }));
   const page = await slowPage(bench.browser);
   await page.addInitScript(TAP_RECORDER);
+  await page.addInitScript(LONG_TASK_RECORDER);
   await seedStore(page, server, { user: VERIFIED_USER, data, chplLink: { pl: '', en: '' } });
   await page.goto(server.origin + '/');
   await page.locator('app-home .tile').first().waitFor({ timeout: 60_000 });
@@ -124,11 +184,52 @@ export async function sectionOpening(bench: BenchContext): Promise<void> {
     return { open, rest, compare };
   };
 
+  const back = async (): Promise<void> => {
+    await page.goBack();
+    await page.locator('app-materials:not(.ion-page-hidden)').waitFor();
+    await page.waitForFunction(() => !document.querySelector('app-content'));
+    await page.goBack();
+    await page.locator('app-home:not(.ion-page-hidden)').waitFor();
+    await page.waitForFunction(() => !document.querySelector('app-materials'));
+  };
+
+  /** Reading alone: the section shown and left as it is. */
+  const read = async (tile: number): Promise<number> => {
+    await page.locator('app-home .tile').nth(tile).click();
+    await page.locator('app-materials:not(.ion-page-hidden) .card-title').first().click();
+    const tap = await tapAt();
+    await whenShown(page, SECTION_SHOWN);
+    const longest = await longestTaskFrom(page, tap);
+    await back();
+    return longest;
+  };
+
+  /** The comparison tapped as soon as the section shows, until every section's count is in. */
+  const compareAtOnce = async (tile: number): Promise<{ marks: number; counts: number; longest: number }> => {
+    await page.locator('app-home .tile').nth(tile).click();
+    await page.locator('app-materials:not(.ion-page-hidden) .card-title').first().click();
+    await whenShown(page, SECTION_SHOWN);
+    await page.locator('app-content:not(.ion-page-hidden) .compare-button').click();
+    const tap = await tapAt();
+    const marks = (await whenShown(page, MARKS_DRAWN)) - tap;
+    const counts = (await whenShown(page, EVERY_BADGE)) - tap;
+    const longest = await longestTaskFrom(page, tap);
+    await back();
+    return { marks, counts, longest };
+  };
+
   const small: { open: number; rest: number; compare: number }[] = [];
   const large: { open: number; rest: number; compare: number }[] = [];
+  const reading: { small: number; large: number }[] = [];
+  const edited: {
+    small: Awaited<ReturnType<typeof compareAtOnce>>;
+    large: Awaited<ReturnType<typeof compareAtOnce>>;
+  }[] = [];
   for (let i = 0; i < bench.runs; i++) {
     small.push(await measure(0));
     large.push(await measure(1));
+    reading.push({ small: await read(0), large: await read(1) });
+    edited.push({ small: await compareAtOnce(2), large: await compareAtOnce(3) });
   }
   await page.context().close();
   await server.stop();
@@ -151,4 +252,27 @@ export async function sectionOpening(bench: BenchContext): Promise<void> {
     ms(of(small, 'rest')),
     '',
   ]);
+  bench.rows.push([
+    'section: reading alone, longest task in the 8 s from the tap, 300 KB against 2 KB (range)',
+    spread(reading.map((run) => run.large)),
+    spread(reading.map((run) => run.small)),
+    '',
+  ]);
+  const editedRow = (
+    label: string,
+    key: keyof (typeof edited)[number]['large'],
+    withRatio: boolean,
+  ): void => {
+    const large = edited.map((run) => run.large[key]);
+    const small = edited.map((run) => run.small[key]);
+    bench.rows.push([
+      `section: 10 %-edited pair compared as soon as shown, ${label}, 300 KB against 2 KB (range)`,
+      spread(large),
+      spread(small),
+      withRatio ? ratio(median(large), median(small)) : '',
+    ]);
+  };
+  editedRow('to marks drawn', 'marks', true);
+  editedRow('to every change count', 'counts', true);
+  editedRow('longest task in the 8 s from the tap', 'longest', false);
 }

@@ -1,5 +1,5 @@
 import { htmlDiff } from './html-diff';
-import { changeStarts, changesLabel, countChanges, jumpOffset } from './change-count';
+import { changeStarts, changesLabel, countChanges, countMarkedRuns, jumpOffset } from './change-count';
 
 describe('countChanges', () => {
   it.each<[string, string | undefined, number]>([
@@ -23,8 +23,23 @@ describe('countChanges', () => {
     ],
     ['a mark of blanks only', '<p>tekst<ins> </ins>dalej</p>', 0],
     ['a blank mark between marks split by a word', '<p><ins>a</ins> x <ins> </ins> y <ins>b</ins></p>', 2],
-  ])('counts %s', (_case, html, expected) => {
-    expect(countChanges(html)).toBe(expected);
+    ['a ">" and a mark inside a quoted attribute', '<p title="a><ins>b"><ins>x</ins> y</p>', 1],
+    ['a mark inside a comment', '<p><!-- <ins> -->x <ins>y</ins></p>', 1],
+    ['a hard blank written as an entity only', '<p><ins>a</ins>&nbsp;<ins>b</ins></p>', 1],
+  ])('counts %s, with a document and without', (_case, html, expected) => {
+    expect([countChanges(html), countMarkedRuns(html)]).toEqual([expected, expected]);
+  });
+
+  it("counts without a document what a document counts, over the differ's own merges", () => {
+    const words = ['dawka', '5 mg', '<b>ważne</b>', '&nbsp;', 'pacjent', '<br>', 'na dobę', '7,5'];
+    const text = (seed: number, n: number) =>
+      Array.from({ length: n }, (_, i) => `<p>${words[(seed * 7 + i * 3) % words.length]} ${i}</p>\n`).join(
+        '',
+      );
+    for (let seed = 0; seed < 40; seed++) {
+      const merged = htmlDiff(text(seed, 6 + (seed % 5)), text(seed + (seed % 3), 5 + (seed % 4)));
+      expect(countMarkedRuns(merged), merged).toBe(countChanges(merged));
+    }
   });
 
   it('counts what the differ marks: one change per edited paragraph, a block added at the end as one', () => {

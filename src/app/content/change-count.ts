@@ -1,4 +1,5 @@
 import { Strings, text } from '../services/texts';
+import { decode } from './html-diff/entities';
 
 const MARKS = 'ins, del';
 const BLANK = /^\s*$/;
@@ -31,6 +32,38 @@ export function countChanges(html: string | null | undefined): number {
   if (!html || !/<(ins|del)\b/i.test(html)) return 0;
   const doc = new DOMParser().parseFromString(html, 'text/html');
   return changeStarts(doc.body).length;
+}
+
+/** A comment, a start or end tag with its quoted attributes, or a declaration: markup, not text. */
+const MARKUP =
+  /<!--[\s\S]*?(?:-->|$)|<(\/?)([a-zA-Z][^\t\n\f\r />]*)(?:"[^"]*"|'[^']*'|[^'">])*>|<[!?][^>]*>/g;
+const MARK_NAMES = new Set(['ins', 'del']);
+
+/**
+ * The same count read from the text alone, with no document, for a worker: the differ's merge is
+ * balanced markup, so a text is inside a mark while more marks have opened than closed before it.
+ */
+export function countMarkedRuns(html: string | null | undefined): number {
+  if (!html || !/<(ins|del)\b/i.test(html)) return 0;
+  let depth = 0;
+  let inRun = false;
+  let count = 0;
+  const read = (raw: string): void => {
+    if (!raw || BLANK.test(decode(raw))) return;
+    if (depth === 0) inRun = false;
+    else if (!inRun) {
+      count++;
+      inRun = true;
+    }
+  };
+  let from = 0;
+  for (const tag of html.matchAll(MARKUP)) {
+    read(html.slice(from, tag.index));
+    from = tag.index + tag[0].length;
+    if (tag[2] && MARK_NAMES.has(tag[2].toLowerCase())) depth = Math.max(0, depth + (tag[1] ? -1 : 1));
+  }
+  read(html.slice(from));
+  return count;
 }
 
 const plurals = new Intl.PluralRules('pl');

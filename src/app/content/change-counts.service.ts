@@ -1,6 +1,87 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { Material } from '../services/catalogue';
+import { htmlDiff } from './html-diff';
+import { CountReply, CountRequest, countOf } from './merge-count';
+
+/** The HTML differ, behind a token so that tests can make it fail. */
+export const HTML_DIFFER = new InjectionToken<typeof htmlDiff>('HTML_DIFFER', {
+  providedIn: 'root',
+  factory: () => htmlDiff,
+});
+
+/** Works a section's change count out; a promise where that is done off the main thread. */
+export type ChangeCounter = (request: CountRequest) => number | Promise<number>;
+
+interface Waiting {
+  request: CountRequest;
+  resolve: (count: number) => void;
+  reject: (error: unknown) => void;
+}
+
+function settle(waiting: Waiting, counter: ChangeCounter): void {
+  try {
+    void Promise.resolve(counter(waiting.request)).then(waiting.resolve, waiting.reject);
+  } catch (error) {
+    waiting.reject(error);
+  }
+}
+
+/**
+ * Counts in a worker of its own, started with the first count: merging a long section takes the
+ * differ most of a second on a slow phone, which the reader's taps and frames would wait for.
+ * Where no worker starts, or once it fails, each count is done here, in the task that asks for it.
+ */
+export function workerCounter(create: () => Worker, here: ChangeCounter): ChangeCounter {
+  let worker: Worker | null | undefined;
+  let next = 0;
+  const waiting = new Map<number, Waiting>();
+  const start = (): Worker | null => {
+    try {
+      const started = create();
+      started.onmessage = ({ data }: MessageEvent<CountReply>) => {
+        const owed = waiting.get(data.id);
+        waiting.delete(data.id);
+        if (data.count === null) owed?.reject(new Error('The differ failed on this section'));
+        else owed?.resolve(data.count);
+      };
+      started.onerror = (event) => {
+        event.preventDefault();
+        started.terminate();
+        worker = null;
+        const owed = [...waiting.values()];
+        waiting.clear();
+        for (const item of owed) settle(item, here);
+      };
+      return started;
+    } catch {
+      return null;
+    }
+  };
+  return (request) => {
+    if (worker === undefined) worker = start();
+    const running = worker;
+    if (!running) return here(request);
+    const id = next++;
+    return new Promise((resolve, reject) => {
+      waiting.set(id, { request, resolve, reject });
+      running.postMessage({ id, request });
+    });
+  };
+}
+
+export const CHANGE_COUNTER = new InjectionToken<ChangeCounter>('CHANGE_COUNTER', {
+  providedIn: 'root',
+  factory: () => {
+    const differ = inject(HTML_DIFFER);
+    const here: ChangeCounter = (request) => countOf(request, differ);
+    if (typeof Worker === 'undefined') return here;
+    return workerCounter(
+      () => new Worker(new URL('./merge.worker', import.meta.url), { type: 'module', name: 'merge' }),
+      here,
+    );
+  },
+});
 
 /** Runs a task once the device is idle; the result cancels it. */
 export type IdleScheduler = (task: () => void) => () => void;
@@ -39,29 +120,44 @@ export class ChangeCountsService {
   }
 
   /**
-   * Counts the sections not known yet, one per idle period and in the order given, and calls
-   * `counted` after each. A count that fails is kept as no change: it would fail again.
-   * The result cancels what has not run yet.
+   * Counts the sections not known yet, one at a time, each started in an idle period, in the order
+   * given, and calls `counted` after each. A count that fails is kept as no change: it would fail
+   * again. The result cancels what has not run yet; a count that comes in after that is kept for
+   * its own pair, and `counted` is not called for it.
    */
   fill(
     main: Material,
     partner: Material,
     sections: readonly string[],
-    count: (section: string) => number,
+    count: (section: string) => number | Promise<number>,
     counted: () => void,
   ): () => void {
     let cancel: () => void = () => undefined;
+    let cancelled = false;
     const next = (): void => {
       const section = sections.find((name) => this.get(main, partner, name) === undefined);
       if (section === undefined) return;
       cancel = this.idle(() => {
-        this.put(main, partner, section, countOrNone(count, section));
-        counted();
-        next();
+        const done = (value: number): void => {
+          this.put(main, partner, section, value);
+          if (cancelled) return;
+          counted();
+          next();
+        };
+        const result = countOrNone(count, section);
+        if (typeof result === 'number') done(result);
+        else
+          result.then(done, (error: unknown) => {
+            console.error(error);
+            done(0);
+          });
       });
     };
     next();
-    return () => cancel();
+    return () => {
+      cancelled = true;
+      cancel();
+    };
   }
 
   private put(main: Material, partner: Material, section: string, value: number): void {
@@ -73,7 +169,10 @@ export class ChangeCountsService {
   }
 }
 
-function countOrNone(count: (section: string) => number, section: string): number {
+function countOrNone(
+  count: (section: string) => number | Promise<number>,
+  section: string,
+): number | Promise<number> {
   try {
     return count(section);
   } catch (error) {

@@ -6,7 +6,7 @@ import { Category } from '../services/catalogue';
 import { NEXT_FRAME } from '../services/frames';
 import { SystemBrowserService } from '../services/system-browser.service';
 import { provideStorage, storageDouble } from '../testing/storage.double';
-import { IDLE_SCHEDULER } from './change-counts.service';
+import { CHANGE_COUNTER, IDLE_SCHEDULER } from './change-counts.service';
 import { ContentPageModule } from './content.module';
 import { ContentPage, HTML_DIFFER } from './content.page';
 import { materialRecord } from '../testing/catalogue.fixture';
@@ -24,9 +24,9 @@ const config = {
 
 const m = materialRecord;
 
-/** A section of many screenfuls: drawn in parts. */
+/** A section of many screenfuls, a paragraph a line: drawn in parts. */
 const LONG_PARAGRAPHS = 200;
-const LONG_SECTION = `<p>${'akapit '.repeat(40)}</p>`.repeat(LONG_PARAGRAPHS);
+const LONG_SECTION = `<p>${'akapit '.repeat(40)}</p>\n`.repeat(LONG_PARAGRAPHS);
 
 function catalogue(): Category[] {
   return [
@@ -147,7 +147,11 @@ describe('ContentPage', () => {
       fixture.detectChanges();
       expect(frames).toHaveLength(1);
       while (frames.length) frames.shift()!();
-      expect(upper(fixture).querySelector('.rich-text')?.innerHTML).toBe(LONG_SECTION);
+      // Each part in a block of its own, the blocks together the whole text.
+      const blocks = Array.from(upper(fixture).querySelector('.rich-text')!.children);
+      expect(blocks.length).toBeGreaterThan(1);
+      expect(blocks.every((block) => block.matches('div.rich-part'))).toBe(true);
+      expect(blocks.map((block) => block.innerHTML).join('')).toBe(LONG_SECTION);
     });
 
     it('opens an archived Material too, and a Material alone in its Category is its own plain partner', () => {
@@ -278,28 +282,27 @@ describe('ContentPage', () => {
       expect(page.splitDiff).toBe('<p>inny</p>');
     });
 
-    it('leaves the merge of a closed comparison to idle time, or to the tap that opens it', () => {
+    it('merges and draws the lower pane only once the comparison opens, never while it is closed', () => {
       const fixture = create('1', '11');
       const page = fixture.componentInstance;
+      page.ionViewDidEnter();
+      while (idleTasks.length || frames.length) (idleTasks.shift() ?? frames.shift())!();
+      fixture.detectChanges();
       expect(differ).not.toHaveBeenCalled();
       expect(lower(fixture).querySelector('.rich-text')).toBeNull();
-      expect(idleTasks).toEqual([]);
-      page.ionViewDidEnter();
-      while (idleTasks.length) idleTasks.shift()!();
-      expect(differ).toHaveBeenCalledTimes(1);
-      expect(lower(fixture).querySelector('.rich-text')?.textContent).toBe('diff(stary|nowy)');
 
       // Changes while closed are merged once, when the comparison opens; the same merge is not made again.
       page.selectMaterialType('second');
       page.hightlight();
       page.hightlight();
-      expect(differ).toHaveBeenCalledTimes(1);
+      expect(differ).not.toHaveBeenCalled();
       page.split();
-      expect(differ.mock.calls.slice(1)).toEqual([['<p>tylko stary</p>', '<p><br></p>']]);
+      fixture.detectChanges();
+      expect(differ.mock.calls).toEqual([['<p>tylko stary</p>', '<p><br></p>']]);
       expect(lower(fixture).querySelector('.rich-text')?.textContent).toBe('diff(tylko stary|)');
       page.split();
       page.split();
-      expect(differ).toHaveBeenCalledTimes(2);
+      expect(differ).toHaveBeenCalledTimes(1);
     });
   });
 
@@ -388,6 +391,32 @@ describe('ContentPage', () => {
       expect(jumps(fixture)).toEqual(jumpsDisabled);
     });
 
+    it('shows a count that comes in late only while its pair and flags are still the ones compared', async () => {
+      const owed: ((count: number) => void)[] = [];
+      TestBed.overrideProvider(CHANGE_COUNTER, {
+        useValue: () => new Promise<number>((resolve) => owed.push(resolve)),
+      });
+      const fixture = create('1', '11');
+      const page = fixture.componentInstance;
+      page.split();
+      idle(fixture);
+      expect(owed).toHaveLength(1);
+
+      // The marker goes off while the count is on its way: it is kept, but not shown.
+      page.hightlight();
+      owed.shift()!(3);
+      await fixture.whenStable();
+      idle(fixture);
+      expect([badges(fixture), owed.length]).toEqual([[null, null, null, null], 0]);
+
+      // Back on, the kept count shows at once and counting goes on with the next section.
+      page.hightlight();
+      fixture.detectChanges();
+      expect(badges(fixture)).toEqual(['3 zmiany', null, null, null]);
+      idle(fixture);
+      expect(owed).toHaveLength(1);
+    });
+
     it('stops counting when the screen goes, and shows no badge for a count that fails', () => {
       const fixture = create('1', '11');
       fixture.componentInstance.split();
@@ -425,9 +454,7 @@ describe('ContentPage', () => {
     ])('shows the no-data message for %s', (_case, id, tab, upperEmpty, lowerEmpty) => {
       const fixture = create('1', id);
       fixture.componentInstance.selectMaterialType(tab);
-      // The hidden lower pane is drawn in idle time, once the screen is in view.
-      fixture.componentInstance.ionViewDidEnter();
-      while (idleTasks.length) idleTasks.shift()!();
+      fixture.componentInstance.split();
       fixture.detectChanges();
       expect(upper(fixture).querySelector('.no-data') !== null).toBe(upperEmpty);
       expect(lower(fixture).querySelector('.no-data') !== null).toBe(lowerEmpty);

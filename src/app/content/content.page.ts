@@ -3,7 +3,6 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
-  InjectionToken,
   NgZone,
   OnDestroy,
   OnInit,
@@ -36,21 +35,16 @@ import { isNonEmptyText } from '../services/values';
 import { eventValue } from '../shared/element-events';
 import { TextsizeComponent } from '../textsize/textsize.component';
 import { partnerPaneName } from './accessible-names';
-import { changeStarts, changesLabel, countChanges, jumpOffset } from './change-count';
-import { ChangeCountsService, IDLE_SCHEDULER } from './change-counts.service';
+import { changeStarts, changesLabel, jumpOffset } from './change-count';
+import { CHANGE_COUNTER, ChangeCountsService, HTML_DIFFER } from './change-counts.service';
 import { defaultPartner, flagsForChosenPartner, partnerById, partnerLabel } from './comparison';
 import { DeferredText } from './deferred-text';
-import { htmlDiff } from './html-diff';
 import { RichTextDirective } from './rich-text';
 import { ScrollCoupling } from './scroll-coupling';
 
 export const CHPL_TAB = 'chpl';
 
-/** The HTML differ, behind a token so that tests can make it fail. */
-export const HTML_DIFFER = new InjectionToken<typeof htmlDiff>('HTML_DIFFER', {
-  providedIn: 'root',
-  factory: () => htmlDiff,
-});
+export { HTML_DIFFER } from './change-counts.service';
 
 function htmlOrAbsent(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -93,7 +87,7 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly zone = inject(NgZone);
   private readonly changeCounts = inject(ChangeCountsService);
-  private readonly idle = inject(IDLE_SCHEDULER);
+  private readonly counter = inject(CHANGE_COUNTER);
 
   @ViewChild('maincontent', { static: true }) maincontentElement?: IonContent;
   @ViewChild('splitcontent', { static: true }) splitcontentElement?: IonContent;
@@ -117,18 +111,17 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   protected mainHasText = false;
   protected partnerHasText = false;
   /**
-   * The lower pane's text. While the comparison is closed the first view does not wait for it:
-   * it is merged and drawn in idle time, or when the comparison opens, whichever comes first.
+   * The lower pane's text. Nobody sees it while the comparison is closed, so it is merged and
+   * drawn only when the comparison opens; the coupling keeps the offset it is to open at.
    */
   private readonly lowerText = new DeferredText<LowerText>(sameLowerText);
   /** What the lower pane draws, and whether that is the current lower text. */
   protected lowerHtml?: string;
   private lowerShown = false;
   private partnerHasTextNext = false;
-  private cancelLowerWork?: () => void;
   /**
    * Whether the screen has come fully into view. Its entrance has the frames and idle time until
-   * then: the rest of a long text and the hidden lower pane wait.
+   * then: the rest of a long text waits.
    */
   protected entered = false;
   protected partnerPaneName = '';
@@ -220,7 +213,6 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
     this.applySplitDiff();
   }
 
-  /** The lower pane reads as the change from the partner (old) to the main Material (new). */
   /**
    * The lower pane reads as the change from the partner (old) to the main Material (new). A failed
    * merge leaves the lower pane its previous text. The same merge is not made twice in a row.
@@ -250,14 +242,12 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
     this.partnerHasTextNext = hasText(partner);
     this.partnerPaneName = partnerPaneName(this.storage.strings, this.splitMaterial, this.hightlightDiff);
     if (this.splited) this.showLowerPane();
-    else this.scheduleLowerPane();
     this.scheduleChangeCounts();
   }
 
   split(): void {
     this.splited = !this.splited;
     this.applySplitDiff();
-    if (this.splited) this.drawLowerPaneWhole();
   }
 
   lockScroll(): void {
@@ -333,7 +323,6 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
 
   ionViewDidEnter(): void {
     this.entered = true;
-    if (!this.splited) this.scheduleLowerPane();
   }
 
   ngAfterViewChecked(): void {
@@ -342,7 +331,6 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.cancelLowerWork?.();
     this.stopCounting?.();
     this.coupling?.detach();
   }
@@ -380,13 +368,16 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
     );
   }
 
-  private countSection(main: Material, partner: Material, section: string): number {
+  /** The shown section is counted from its merge, so that the count is that of the marks shown. */
+  private countSection(main: Material, partner: Material, section: string): number | Promise<number> {
     if (section === CHPL_TAB) return 0;
     const merged = this.merged;
-    if (merged?.partner === partner && merged.section === section) return countChanges(merged.html);
-    return countChanges(
-      this.differ(htmlOrAbsent(sectionValue(partner, section)), htmlOrAbsent(sectionValue(main, section))),
-    );
+    if (merged?.partner === partner && merged.section === section)
+      return this.counter({ merged: merged.html });
+    return this.counter({
+      old: htmlOrAbsent(sectionValue(partner, section)),
+      current: htmlOrAbsent(sectionValue(main, section)),
+    });
   }
 
   private showChanges(main: Material, partner: Material): void {
@@ -436,42 +427,31 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
     else coupling.release(splitScroll);
   }
 
+  /**
+   * A display that starts drawing in parts holds its pane at once: one made in the same pass as
+   * its text is not in the view queries yet, so `updateHolds` would not see it.
+   */
+  protected onDrawing(pane: 'upper' | 'lower', drawing: boolean): void {
+    const scroll = pane === 'upper' ? this.mainScroll : this.splitScroll;
+    if (drawing && scroll) this.coupling?.hold(scroll);
+    else this.updateHolds();
+  }
+
   private showLowerPane(): void {
-    this.cancelLowerWork?.();
-    this.cancelLowerWork = undefined;
     this.lowerHtml = this.lowerText.get();
     this.partnerHasText = this.partnerHasTextNext;
     this.lowerShown = true;
   }
 
-  /** Merges in one idle period and starts drawing in the next, so that neither adds to the other. */
-  private scheduleLowerPane(): void {
-    if (!this.entered || this.lowerShown || this.cancelLowerWork) return;
-    this.cancelLowerWork = this.zone.runOutsideAngular(() =>
-      this.idle(() => {
-        this.lowerText.get();
-        this.cancelLowerWork = this.idle(() => {
-          this.cancelLowerWork = undefined;
-          if (this.destroyed) return;
-          this.showLowerPane();
-          this.changeDetector.detectChanges();
-        });
-      }),
-    );
-  }
-
-  /** An opened lower pane is measured at once: its offset must land in its whole text. */
-  private drawLowerPaneWhole(): void {
-    this.changeDetector.detectChanges();
-    this.splitRichText?.complete();
-  }
-
   /**
-   * The lower pane is drawn with its new text first: an offset set on the old, shorter text would
-   * stop at that text's end.
+   * The lower pane is given its new text first, so that a pane drawn in parts is on hold and the
+   * offset lands in its whole text, not at the end of the old, shorter one.
    */
   private alignLowerPane(): void {
-    if (this.splited) this.drawLowerPaneWhole();
+    if (this.splited) {
+      this.changeDetector.detectChanges();
+      this.updateHolds();
+    }
     const upper = this.mainScroll;
     this.setOffset(this.splitScroll, upper ? (this.coupling?.offset(upper) ?? upper.scrollTop) : 0);
   }

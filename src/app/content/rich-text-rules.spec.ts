@@ -1,4 +1,5 @@
 import {
+  blockCuts,
   cssString,
   drawingParts,
   linkAddress,
@@ -68,6 +69,18 @@ describe('rich text', () => {
     ['a tag the text ends inside', '<p>a</p><p title="x', [8]],
   ])('cuts %s where each piece reads alone as in the whole', (_case, html, starts) => {
     expect(pieceStarts(html)).toEqual(starts);
+    expect(markup(html, 1)).toBe(sanitizeRichText(html));
+  });
+
+  // A block edge at a cut must not change the layout: only a line break shown as written may stand there.
+  it.each([
+    ['blocks a line each', '<p>a</p>\n<ul><li>b</li></ul>\r\n<p>c</p>', [9, 30]],
+    ['blocks side by side, whose margins collapse', '<p>a</p><p>b</p>', []],
+    ['text that runs on into the next element', '<p>a</p>\nx<b>y</b>', []],
+    ['blanks after the line break, shown at the start of the next line', '<p>a</p>\n  <p>b</p>', []],
+  ])('lets a part start a block of its own after %s', (_case, html, cuts) => {
+    expect(blockCuts(html)).toEqual(cuts);
+    expect(sanitizedParts(html, 1, 1).filter((part) => part.ownBlock)).toHaveLength(cuts.length);
     expect(markup(html, 1)).toBe(sanitizeRichText(html));
   });
 

@@ -18,32 +18,39 @@ export function sanitizeRichText(html: string | null | undefined): string {
 
 const LEADING_BLANKS = /^[\r\n\t ]+/;
 
+/** A part of a text to draw: its cleaned nodes, and whether it may start a block of its own. */
+export interface RichPart {
+  (): Node[];
+  ownBlock: boolean;
+}
+
 /**
  * The same cleaning, a part at a time: each part is read and cleaned only when it is asked for,
  * as nodes ready to insert. A long section then shows its first screenful without the rest being
  * read, cleaned or laid out first. Parts are cut where the text can be read piece by piece into
  * the nodes the whole text gives (`pieceStarts`), the first up to `first` characters of HTML, each
- * later one up to `rest`.
+ * later one up to `rest`; a part that starts at one of the `blockCuts` may go in a block of its own.
  */
-export function sanitizedParts(
-  html: string | null | undefined,
-  first: number,
-  rest: number,
-): (() => Node[])[] {
+export function sanitizedParts(html: string | null | undefined, first: number, rest: number): RichPart[] {
   if (!html) return [];
   const bounds = [0, ...pieceStarts(html), html.length];
+  const blocks = new Set(blockCuts(html));
   const lengths = bounds.slice(1).map((end, i) => end - bounds[i]);
   const ends = drawingParts(lengths, first, rest);
-  return ends.map((end, i) => () => {
-    const piece = html.slice(bounds[i ? ends[i - 1] : 0], bounds[end]);
-    const doc = new DOMParser().parseFromString(piece, 'text/html');
-    const part = doc.createElement('div');
-    // The parser drops blanks before the first element, as DOMPurify puts them back.
-    const blanks = LEADING_BLANKS.exec(piece)?.[0];
-    if (blanks) part.append(blanks);
-    part.append(...Array.from(doc.body.childNodes));
-    DOMPurify.sanitize(part, { FORBID_TAGS, IN_PLACE: true });
-    return Array.from(part.childNodes);
+  return ends.map((end, i) => {
+    const from = bounds[i ? ends[i - 1] : 0];
+    const part = () => {
+      const piece = html.slice(from, bounds[end]);
+      const doc = new DOMParser().parseFromString(piece, 'text/html');
+      const box = doc.createElement('div');
+      // The parser drops blanks before the first element, as DOMPurify puts them back.
+      const blanks = LEADING_BLANKS.exec(piece)?.[0];
+      if (blanks) box.append(blanks);
+      box.append(...Array.from(doc.body.childNodes));
+      DOMPurify.sanitize(box, { FORBID_TAGS, IN_PLACE: true });
+      return Array.from(box.childNodes);
+    };
+    return Object.assign(part, { ownBlock: blocks.has(from) });
   });
 }
 
@@ -143,6 +150,17 @@ export function pieceStarts(html: string): number[] {
     i = html.indexOf('<', end);
   }
   return starts;
+}
+
+const LINE_BREAK = /[\n\r]/;
+
+/**
+ * The piece starts after which a part may be drawn in a block of its own. A line break shown as
+ * written already ends the line and stands between the blocks on either side, so neither a line
+ * nor a collapsing margin runs across the cut; elsewhere a block edge would change the layout.
+ */
+export function blockCuts(html: string): number[] {
+  return pieceStarts(html).filter((at) => LINE_BREAK.test(html[at - 1]));
 }
 
 /**

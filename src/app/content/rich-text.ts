@@ -4,19 +4,37 @@ import { NEXT_FRAME } from '../services/frames';
 import { StorageService } from '../services/storage.service';
 import { SystemBrowserService } from '../services/system-browser.service';
 import { lastResult } from '../shared/last-result';
-import { MarkerVariables, linkAddress, markerVariables, sanitizedParts } from './rich-text-rules';
+import { MarkerVariables, RichPart, linkAddress, markerVariables, sanitizedParts } from './rich-text-rules';
 
 /** About a phone's screenful of HTML, put in at once; later parts follow one per frame. */
 const FIRST_PART_CHARS = 5000;
 const LATER_PART_CHARS = 12000;
+
+/** The class of a part's own block, which the browser lays out only near the view. */
+export const PART_CLASS = 'rich-part';
+
+/** Rough text metrics for a part not laid out yet: average glyph width and line height, in em. */
+const GLYPH_EM = 0.5;
+const LINE_EM = 1.3;
+
+/**
+ * How tall a block not laid out yet is taken to be: its characters in lines of the pane's width.
+ * Once drawn, its own height is kept instead.
+ */
+export function estimatedHeight(chars: number, width: number, fontSize: number): number {
+  const lines = (chars * GLYPH_EM * fontSize) / Math.max(width, fontSize) + 1;
+  return Math.round(lines * LINE_EM * fontSize);
+}
 
 /**
  * Shows server HTML as rich text. Angular's own sanitiser would strip every style attribute, so
  * the text is cleaned by DOMPurify and its nodes put in as they are. A long text goes in a part
  * per frame, the first screenful at once: laying out a whole long section would hold the first
  * view back, and so would drawing the rest while the screen is still on its way in: while
- * `restWaits` holds, only the first screenful goes in. A tap on a link never moves the app's web view: http(s) addresses go to the system
- * browser, anything else does nothing.
+ * `restWaits` holds, only the first screenful goes in. A text in several parts puts each in a block
+ * of its own that the browser lays out only near the view, so that each part costs the same
+ * however much is in already. A tap on a link never moves the app's web view: http(s) addresses
+ * go to the system browser, anything else does nothing.
  */
 @Directive({
   selector: '[appRichText]',
@@ -36,9 +54,16 @@ export class RichTextDirective implements OnChanges, OnDestroy {
   private readonly zone = inject(NgZone);
 
   /** Parts not put in yet, and the cancel of the frame that puts the next one. */
-  private parts: (() => Node[])[] = [];
+  private parts: RichPart[] = [];
   private cancelFrame?: () => void;
   private shown?: string | null;
+  /**
+   * Whether the text in hand goes in block by block, the block that parts go on in until one may
+   * start a block of its own, and the pane's width for their estimates.
+   */
+  private inBlocks = false;
+  private block?: { element: HTMLElement; chars: number };
+  private width?: number;
 
   // Rebuilt only when the text catalogue is replaced, so the style binding sees the same object.
   private readonly markerStyle = lastResult(markerVariables);
@@ -63,6 +88,9 @@ export class RichTextDirective implements OnChanges, OnDestroy {
     const wasPending = this.pending;
     this.stop();
     this.parts = sanitizedParts(html, FIRST_PART_CHARS, LATER_PART_CHARS);
+    this.inBlocks = this.parts.length > 1;
+    this.block = undefined;
+    this.width = undefined;
     this.host.nativeElement.replaceChildren();
     this.putNext();
     if (this.pending) {
@@ -109,7 +137,29 @@ export class RichTextDirective implements OnChanges, OnDestroy {
   /** Cleans the next part and puts it in. */
   private putNext(): void {
     const part = this.parts.shift();
-    if (part) this.host.nativeElement.append(...part());
+    if (!part) return;
+    const host = this.host.nativeElement;
+    if (!this.inBlocks) {
+      host.append(...part());
+      return;
+    }
+    const nodes = part();
+    let block = this.block;
+    if (!block || part.ownBlock) {
+      const element = host.ownerDocument.createElement('div');
+      element.className = PART_CLASS;
+      host.append(element);
+      block = this.block = { element, chars: 0 };
+    }
+    block.element.append(...nodes);
+    block.chars += nodes.reduce((sum, node) => sum + (node.textContent?.length ?? 0), 0);
+    // The first block is in view and laid out at once; only later ones need a height meanwhile.
+    if (block.element !== host.firstChild) {
+      this.width ??= host.clientWidth;
+      const fontSize = this.storage.fontSize ?? parseFloat(getComputedStyle(host).fontSize);
+      const height = estimatedHeight(block.chars, this.width, fontSize);
+      block.element.style.setProperty('contain-intrinsic-block-size', `auto ${height}px`);
+    }
   }
 
   private stop(): void {

@@ -1,0 +1,69 @@
+import { workerCounter } from './change-counts.service';
+import { CountRequest } from './merge-count';
+
+/** A worker double that keeps what it was sent and answers when told to. */
+class WorkerDouble {
+  readonly sent: { id: number; request: CountRequest }[] = [];
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  terminated = false;
+
+  postMessage(message: { id: number; request: CountRequest }): void {
+    this.sent.push(message);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  reply(id: number, count: number | null): void {
+    this.onmessage?.(new MessageEvent('message', { data: { id, count } }));
+  }
+
+  fail(): void {
+    this.onerror?.(new ErrorEvent('error', { cancelable: true }));
+  }
+}
+
+describe('workerCounter', () => {
+  let counted: CountRequest[] = [];
+  const here = (request: CountRequest): number => {
+    counted.push(request);
+    return 'merged' in request ? request.merged.length : -1;
+  };
+  const start = (): [WorkerDouble, ReturnType<typeof workerCounter>] => {
+    const worker = new WorkerDouble();
+    return [worker, workerCounter(() => worker as unknown as Worker, here)];
+  };
+
+  beforeEach(() => (counted = []));
+
+  it('gives each count the reply to its own request, whatever order the replies come in', async () => {
+    const [worker, count] = start();
+    const first = count({ merged: 'a' });
+    const second = count({ old: 'x', current: 'y' });
+    worker.reply(worker.sent[1].id, 2);
+    worker.reply(worker.sent[0].id, 1);
+    expect(await Promise.all([first, second])).toEqual([1, 2]);
+    expect(counted).toEqual([]);
+  });
+
+  it("fails a count that the differ failed, and does the worker's owed and later counts here once it fails", async () => {
+    const [worker, count] = start();
+    const failed = count({ merged: 'a' });
+    worker.reply(worker.sent[0].id, null);
+    await expect(failed).rejects.toThrow();
+
+    const owed = count({ merged: 'owed' });
+    worker.fail();
+    expect([await owed, await count({ merged: 'later' }), worker.terminated]).toEqual([4, 5, true]);
+    expect(worker.sent).toHaveLength(2);
+  });
+
+  it('counts here where no worker starts', () => {
+    const count = workerCounter(() => {
+      throw new Error('no workers here');
+    }, here);
+    expect(count({ merged: 'abc' })).toBe(3);
+  });
+});
