@@ -56,16 +56,50 @@ const UNRELATED_SHARE = 0.3;
 /** Token indices from and to, the end left out. */
 type Range = readonly [number, number];
 
-/** What a token is compared as, beyond its own key: for a token in a table, the row it stands in. */
-type Context = (token: Token) => string;
-const NO_CONTEXT: Context = () => '';
+/** What a token is compared as, beyond its own key: for a token in a table, the row it stands in, as a number; 0 for none. */
+type Context = (token: Token) => number;
+const NO_CONTEXT: Context = () => 0;
+/** Contexts a key may be combined with: key and context make one number below 2 ** 53. */
+const CONTEXTS = 2 ** 21;
+
+/** Each compared token's key as a number, on both sides alike, and which keys are a row or a cell. */
+interface Keys {
+  readonly old: Int32Array;
+  readonly new: Int32Array;
+  readonly grid: Uint8Array;
+}
+
+function keysOf(before: readonly Token[], after: readonly Token[]): Keys {
+  const ids = new Map<string, number>();
+  const gridIds: number[] = [];
+  const side = (tokens: readonly Token[]): Int32Array => {
+    const out = new Int32Array(tokens.length);
+    for (let t = 0; t < tokens.length; t++) {
+      const token = tokens[t];
+      if (!isCompared(token)) continue;
+      let id = ids.get(token.key);
+      if (id === undefined) {
+        ids.set(token.key, (id = ids.size));
+        if (token.kind === 'row' || token.kind === 'cell') gridIds.push(id);
+      }
+      out[t] = id;
+    }
+    return out;
+  };
+  const keys = { old: side(before), new: side(after), grid: new Uint8Array(ids.size) };
+  for (const id of gridIds) keys.grid[id] = 1;
+  return keys;
+}
 
 function entries(
   tokens: readonly Token[],
+  keys: Keys,
+  base: Int32Array,
   [from, to]: Range,
-  ids: Map<string, number>,
+  ids: Map<number, number>,
   overflow: Overflow,
   context: Context,
+  grid: Set<number>,
 ): Entries {
   const codes: number[] = [];
   const cutBefore: boolean[] = [];
@@ -76,9 +110,12 @@ function entries(
     const token = tokens[t];
     if (token.kind === 'lineBreak') broken = true;
     if (!isCompared(token)) continue;
-    const key = context === NO_CONTEXT ? token.key : token.key + context(token);
+    const key = base[t] * CONTEXTS + context(token);
     let id = ids.get(key);
-    if (id === undefined) ids.set(key, (id = ids.size));
+    if (id === undefined) {
+      ids.set(key, (id = ids.size));
+      if (keys.grid[base[t]]) grid.add(codeOf(id, OLD_OVERFLOW));
+    }
     const cut =
       !previous ||
       broken ||
@@ -98,7 +135,8 @@ function entries(
 
 export function pairTokens(before: readonly Token[], after: readonly Token[], deadline: number): Pairs {
   const alike = similar(before, after);
-  let pairs = align(before, after, NO_CONTEXT, NO_CONTEXT, deadline, alike);
+  const keys = keysOf(before, after);
+  let pairs = align(before, after, keys, NO_CONTEXT, NO_CONTEXT, deadline, alike);
   // Words paired across tables or rows that are not each other's would leave a row with another
   // row's cells: tables are matched as wholes, then their rows, and a table's tokens pair only within
   // matched rows and under the same column. Each step aligns again only where the last broke it.
@@ -117,12 +155,19 @@ export function pairTokens(before: readonly Token[], after: readonly Token[], de
     partners: Map<Element, Element>,
     detail: (t: Token) => string,
   ) => {
-    // A context depends on the token's element alone, so it is worked out once an element.
-    const byElement = (work: Context): Context => {
-      const known = new Map<Element, string>();
+    // A context depends on the token's element alone, so it is worked out once an element, and
+    // numbered the same on both sides.
+    const numbers = new Map<string, number>([['', 0]]);
+    const byElement = (work: (t: Token) => string): Context => {
+      const known = new Map<Element, number>();
       return (t) => {
         let context = known.get(t.element);
-        if (context === undefined) known.set(t.element, (context = work(t)));
+        if (context === undefined) {
+          const name = work(t);
+          context = numbers.get(name);
+          if (context === undefined) numbers.set(name, (context = numbers.size));
+          known.set(t.element, context);
+        }
         return context;
       };
     };
@@ -142,7 +187,7 @@ export function pairTokens(before: readonly Token[], after: readonly Token[], de
     for (let k = 0; k < pairs.old.length && consistent; k++) consistent = agree(k);
     if (consistent) return;
     if (!unrelated) {
-      pairs = align(before, after, oldContext, newContext, deadline, alike);
+      pairs = align(before, after, keys, oldContext, newContext, deadline, alike);
       return;
     }
     // Texts that share little gain little from a search of the whole again: only the stretches
@@ -162,7 +207,18 @@ export function pairTokens(before: readonly Token[], after: readonly Token[], de
       const newFrom = out.new.length ? out.new[out.new.length - 1] + 1 : 0;
       const oldTo = end < count ? pairs.old[end] : before.length;
       const newTo = end < count ? pairs.new[end] : after.length;
-      align(before, after, oldContext, newContext, deadline, alike, [oldFrom, oldTo], [newFrom, newTo], out);
+      align(
+        before,
+        after,
+        keys,
+        oldContext,
+        newContext,
+        deadline,
+        alike,
+        [oldFrom, oldTo],
+        [newFrom, newTo],
+        out,
+      );
       k = end;
     }
     pairs = out;
@@ -181,6 +237,7 @@ export function pairTokens(before: readonly Token[], after: readonly Token[], de
 function align(
   before: readonly Token[],
   after: readonly Token[],
+  keys: Keys,
   oldContext: Context,
   newContext: Context,
   deadline: number,
@@ -189,16 +246,14 @@ function align(
   newRange: Range = [0, after.length],
   pairs: Pairs = { old: [], new: [] },
 ): Pairs {
-  const ids = new Map<string, number>();
-  const a = entries(before, oldRange, ids, OLD_OVERFLOW, oldContext);
-  const b = entries(after, newRange, ids, NEW_OVERFLOW, newContext);
+  const ids = new Map<number, number>();
+  const grid = new Set<number>();
+  const a = entries(before, keys, keys.old, oldRange, ids, OLD_OVERFLOW, oldContext, grid);
+  const b = entries(after, keys, keys.new, newRange, ids, NEW_OVERFLOW, newContext, grid);
   let i = 0;
   let j = 0;
   let lastOld = -1;
   let lastNew = -1;
-  const grid = new Set<number>();
-  for (const [key, id] of ids)
-    if (key.startsWith('\u0000row') || key.startsWith('\u0000cell')) grid.add(codeOf(id, OLD_OVERFLOW));
   for (const run of new Aligner(deadline, (code) => alike && grid.has(code)).align(a, b)) {
     if (run.change === 'removed') {
       i += run.length;
