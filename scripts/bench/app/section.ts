@@ -167,6 +167,15 @@ export async function sectionOpening(bench: BenchContext): Promise<void> {
   await page.locator('app-home .tile').first().waitFor({ timeout: 60_000 });
   const tapAt = async (): Promise<number> => (await page.evaluate('window.__tapAt')) as number;
 
+  const back = async (): Promise<void> => {
+    await page.goBack();
+    await page.locator('app-materials:not(.ion-page-hidden)').waitFor();
+    await page.waitForFunction(() => !document.querySelector('app-content'));
+    await page.goBack();
+    await page.locator('app-home:not(.ion-page-hidden)').waitFor();
+    await page.waitForFunction(() => !document.querySelector('app-materials'));
+  };
+
   const measure = async (tile: number): Promise<{ open: number; rest: number; compare: number }> => {
     await page.locator('app-home .tile').nth(tile).click();
     const card = page.locator('app-materials:not(.ion-page-hidden) .card-title').first();
@@ -175,22 +184,8 @@ export async function sectionOpening(bench: BenchContext): Promise<void> {
     const rest = (await page.evaluate(LONGEST_TASK_UNTIL_REST)) as number;
     await page.locator('app-content:not(.ion-page-hidden) .compare-button').click();
     const compare = (await whenShown(page, MARKS_DRAWN)) - (await tapAt());
-    await page.goBack();
-    await page.locator('app-materials:not(.ion-page-hidden)').waitFor();
-    await page.waitForFunction(() => !document.querySelector('app-content'));
-    await page.goBack();
-    await page.locator('app-home:not(.ion-page-hidden)').waitFor();
-    await page.waitForFunction(() => !document.querySelector('app-materials'));
+    await back();
     return { open, rest, compare };
-  };
-
-  const back = async (): Promise<void> => {
-    await page.goBack();
-    await page.locator('app-materials:not(.ion-page-hidden)').waitFor();
-    await page.waitForFunction(() => !document.querySelector('app-content'));
-    await page.goBack();
-    await page.locator('app-home:not(.ion-page-hidden)').waitFor();
-    await page.waitForFunction(() => !document.querySelector('app-materials'));
   };
 
   /** Reading alone: the section shown and left as it is. */

@@ -132,8 +132,9 @@ export class StarterPage implements OnInit {
     // Nothing has touched the catalogue since it came, so the answer's own text can stand for it.
     const stored = await this.storage.updateModule('data', this.network.answerText(answer));
     await this.storage.updateModule('chplLink');
-    // Only a catalogue that reached the device counts as one it can show offline.
-    if (stored) await this.syncRecord.noteSynced(new Date());
+    // Only a catalogue that reached the device counts as one it can show offline. The record's
+    // write is queued behind the catalogue's; the banner need not wait for it.
+    if (stored) void this.syncRecord.noteSynced(new Date());
     this.bannerURL = typeof answer.main_banner === 'string' ? answer.main_banner : '';
     this.storage.homeBannerPath = typeof answer.main_banner_2 === 'string' ? answer.main_banner_2 : null;
   }

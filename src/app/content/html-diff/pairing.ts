@@ -93,8 +93,8 @@ function keysOf(before: readonly Token[], after: readonly Token[]): Keys {
 
 function entries(
   tokens: readonly Token[],
-  keys: Keys,
   base: Int32Array,
+  gridKeys: Uint8Array,
   [from, to]: Range,
   ids: Map<number, number>,
   overflow: Overflow,
@@ -114,7 +114,7 @@ function entries(
     let id = ids.get(key);
     if (id === undefined) {
       ids.set(key, (id = ids.size));
-      if (keys.grid[base[t]]) grid.add(codeOf(id, OLD_OVERFLOW));
+      if (gridKeys[base[t]]) grid.add(codeOf(id, OLD_OVERFLOW));
     }
     const cut =
       !previous ||
@@ -248,8 +248,8 @@ function align(
 ): Pairs {
   const ids = new Map<number, number>();
   const grid = new Set<number>();
-  const a = entries(before, keys, keys.old, oldRange, ids, OLD_OVERFLOW, oldContext, grid);
-  const b = entries(after, keys, keys.new, newRange, ids, NEW_OVERFLOW, newContext, grid);
+  const a = entries(before, keys.old, keys.grid, oldRange, ids, OLD_OVERFLOW, oldContext, grid);
+  const b = entries(after, keys.new, keys.grid, newRange, ids, NEW_OVERFLOW, newContext, grid);
   let i = 0;
   let j = 0;
   let lastOld = -1;
