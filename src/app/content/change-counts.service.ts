@@ -119,7 +119,10 @@ export const HTML_MERGER = new InjectionToken<HtmlMerger>('HTML_MERGER', {
   factory: () => {
     const work = inject(MERGE_WORK);
     return (old, current) =>
-      whenKnown(work({ merge: { old, current } }), (result) => ({ html: result.html ?? '', count: result.count }));
+      whenKnown(work({ merge: { old, current } }), (result) => ({
+        html: result.html ?? '',
+        count: result.count,
+      }));
   },
 });
 

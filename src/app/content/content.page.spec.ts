@@ -430,7 +430,10 @@ describe('ContentPage', () => {
       const page = fixture.componentInstance;
       const pane = (): [string | null, string | undefined] => {
         fixture.detectChanges();
-        return [lower(fixture).getAttribute('aria-busy'), lower(fixture).querySelector('.rich-text')?.textContent];
+        return [
+          lower(fixture).getAttribute('aria-busy'),
+          lower(fixture).querySelector('.rich-text')?.textContent,
+        ];
       };
       // Begun with the screen, so that the tap finds it on its way.
       expect(owed.map((item) => item.request)).toEqual([

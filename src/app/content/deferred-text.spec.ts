@@ -50,7 +50,11 @@ describe('DeferredText', () => {
 });
 
 describe('DeferredText worked out elsewhere', () => {
-  const later = <T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } => {
+  const later = <T>(): {
+    promise: Promise<T>;
+    resolve: (value: T) => void;
+    reject: (error: unknown) => void;
+  } => {
     let resolve!: (value: T) => void;
     let reject!: (error: unknown) => void;
     const promise = new Promise<T>((yes, no) => ((resolve = yes), (reject = no)));
