@@ -10,7 +10,7 @@ import { MarkerVariables, RichParts, linkAddress, markerVariables } from './rich
  * About a phone's screenful of HTML, put in at once; later parts follow one per frame, as much
  * as the frames before showed to fit, between the least and the most.
  */
-const FIRST_PART_CHARS = 5000;
+const FIRST_PART_CHARS = 2500;
 const LEAST_PART_CHARS = 1000;
 const MOST_PART_CHARS = 12000;
 
