@@ -1,9 +1,9 @@
 import {
   blockCuts,
   cssString,
-  drawingParts,
   linkAddress,
   markerVariables,
+  RichParts,
   pieceStarts,
   sanitizeRichText,
   sanitizedParts,
@@ -84,13 +84,27 @@ describe('rich text', () => {
     expect(markup(html, 1)).toBe(sanitizeRichText(html));
   });
 
+  /** Paragraphs of the given lengths in characters of HTML ("<p>" and "</p>" included). */
+  const paragraphs = (lengths: number[]): string =>
+    lengths.map((n) => `<p>${'x'.repeat(n - 7)}</p>`).join('');
+
   it.each([
-    ['nothing', [], []],
-    ['all in the first part', [10, 20, 30], [3]],
-    ['a screenful first, then larger parts', [40, 40, 40, 100, 100, 100, 10], [2, 4, 6, 7]],
-    ['a node longer than a part alone', [500, 5, 500], [1, 2, 3]],
-  ])('splits %s into parts to draw', (_case, lengths, ends) => {
-    expect(drawingParts(lengths, 100, 200)).toEqual(ends);
+    ['all in the first part', [10, 20, 30], [100], [60]],
+    ['a screenful first, then larger parts', [40, 40, 40, 100, 100, 100, 10], [100, 200], [80, 140, 200, 10]],
+    ['a piece longer than a part alone', [500, 8, 500], [100, 200], [500, 8, 500]],
+    ['budgets that change from part to part', [50, 50, 50, 50, 50], [100, 50, 150], [100, 50, 100]],
+  ])('takes %s, part by part, within each budget', (_case, lengths, budgets, expected) => {
+    const html = paragraphs(lengths);
+    const parts = new RichParts(html);
+    const taken: number[] = [];
+    for (let i = 0; !parts.done; i++) {
+      const part = parts.take(budgets[Math.min(i, budgets.length - 1)])!;
+      const box = document.createElement('div');
+      box.append(...part());
+      taken.push(box.innerHTML.length);
+    }
+    expect(taken).toEqual(expected);
+    expect(parts.take(100)).toBeUndefined();
   });
 
   describe('finding the link of a tap', () => {

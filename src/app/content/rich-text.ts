@@ -1,14 +1,18 @@
 import { Directive, ElementRef, NgZone, OnChanges, OnDestroy, inject, input, output } from '@angular/core';
 
-import { NEXT_FRAME } from '../services/frames';
+import { FramePacer, NEXT_FRAME } from '../services/frames';
 import { StorageService } from '../services/storage.service';
 import { SystemBrowserService } from '../services/system-browser.service';
 import { lastResult } from '../shared/last-result';
-import { MarkerVariables, RichPart, linkAddress, markerVariables, sanitizedParts } from './rich-text-rules';
+import { MarkerVariables, RichParts, linkAddress, markerVariables } from './rich-text-rules';
 
-/** About a phone's screenful of HTML, put in at once; later parts follow one per frame. */
-const FIRST_PART_CHARS = 5000;
-const LATER_PART_CHARS = 12000;
+/**
+ * About a phone's screenful of HTML, put in at once; later parts follow one per frame, as much
+ * as the frames before showed to fit, between the least and the most.
+ */
+const FIRST_PART_CHARS = 2500;
+const LEAST_PART_CHARS = 1000;
+const MOST_PART_CHARS = 12000;
 
 /** The class of a part's own block, which the browser lays out only near the view. */
 export const PART_CLASS = 'rich-part';
@@ -54,8 +58,9 @@ export class RichTextDirective implements OnChanges, OnDestroy {
   private readonly zone = inject(NgZone);
 
   /** Parts not put in yet, and the cancel of the frame that puts the next one. */
-  private parts: RichPart[] = [];
+  private parts?: RichParts;
   private cancelFrame?: () => void;
+  private readonly pacer = new FramePacer(FIRST_PART_CHARS, LEAST_PART_CHARS, MOST_PART_CHARS);
   private shown?: string | null;
   /**
    * Whether the text in hand goes in block by block, the block that parts go on in until one may
@@ -70,7 +75,7 @@ export class RichTextDirective implements OnChanges, OnDestroy {
 
   /** Whether part of the text is still to come. */
   get pending(): boolean {
-    return this.parts.length > 0;
+    return this.parts !== undefined && !this.parts.done;
   }
 
   protected markers(): MarkerVariables {
@@ -87,12 +92,12 @@ export class RichTextDirective implements OnChanges, OnDestroy {
     this.shown = html;
     const wasPending = this.pending;
     this.stop();
-    this.parts = sanitizedParts(html, FIRST_PART_CHARS, LATER_PART_CHARS);
-    this.inBlocks = this.parts.length > 1;
+    this.parts = html ? new RichParts(html) : undefined;
     this.block = undefined;
     this.width = undefined;
     this.host.nativeElement.replaceChildren();
-    this.putNext();
+    this.pacer.restart();
+    this.putNext(FIRST_PART_CHARS, true);
     if (this.pending) {
       if (!wasPending) this.drawing.emit(true);
       this.drawRest();
@@ -105,7 +110,7 @@ export class RichTextDirective implements OnChanges, OnDestroy {
   complete(): void {
     if (!this.pending) return;
     this.stop();
-    while (this.pending) this.putNext();
+    while (this.pending) this.putNext(MOST_PART_CHARS);
     this.drawing.emit(false);
   }
 
@@ -118,7 +123,7 @@ export class RichTextDirective implements OnChanges, OnDestroy {
 
   ngOnDestroy(): void {
     this.stop();
-    this.parts = [];
+    this.parts = undefined;
   }
 
   private drawRest(): void {
@@ -128,17 +133,22 @@ export class RichTextDirective implements OnChanges, OnDestroy {
   private next(): void {
     this.cancelFrame = this.frame(() => {
       this.cancelFrame = undefined;
-      this.putNext();
+      this.putNext(this.pacer.start());
+      this.pacer.end();
       if (this.pending) this.next();
       else this.drawing.emit(false);
     });
   }
 
-  /** Cleans the next part and puts it in. */
-  private putNext(): void {
-    const part = this.parts.shift();
+  /**
+   * Cleans the next part, up to `budget` characters of HTML, and puts it in. A text that is all
+   * in the first part goes straight in; one that is not goes in blocks.
+   */
+  private putNext(budget: number, first = false): void {
+    const part = this.parts?.take(budget);
     if (!part) return;
     const host = this.host.nativeElement;
+    if (first) this.inBlocks = this.pending;
     if (!this.inBlocks) {
       host.append(...part());
       return;
