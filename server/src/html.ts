@@ -6,10 +6,15 @@
 import { decodeHTML, decodeHTMLStrict } from 'entities';
 import { Tokenizer, TokenizerCallbacks } from 'htmlparser2';
 
-const BLOCK_TAGS = new Set(['p', 'ul', 'ol', 'li', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'h3', 'h4']);
-const INLINE_TAGS = new Set(['strong', 'b', 'em', 'i', 'u', 's', 'sub', 'sup', 'br']);
-const VOID_TAGS = new Set(['br']);
-const CELL_ATTRIBUTES = new Set(['colspan', 'rowspan']);
+import {
+  SECTION_BLOCK_TAGS,
+  SECTION_INLINE_TAGS,
+  SECTION_VOID_TAGS,
+  sectionAttributeAllowed,
+} from '../../contract/section-html';
+
+const TAGS = new Set<string>([...SECTION_BLOCK_TAGS, ...SECTION_INLINE_TAGS]);
+const VOID_TAGS = new Set<string>(SECTION_VOID_TAGS);
 /** Where text belongs inside these: browsers move text out of a table, and in a list it stands outside every item. */
 const TEXT_HOME: Record<string, string> = {
   table: 'a <td> or <th>',
@@ -210,14 +215,13 @@ export function checkSectionHtml(html: string): string[] {
       continue;
     }
     const { name } = piece;
-    if (!BLOCK_TAGS.has(name) && !INLINE_TAGS.has(name)) {
+    if (!TAGS.has(name)) {
       if (piece.kind === 'open') problems.push(`${at(piece.at)}: <${name}> is not allowed in a section`);
       continue;
     }
     if (piece.kind === 'open') {
-      const isCell = name === 'td' || name === 'th';
       for (const attribute of piece.attributes) {
-        if (!isCell || !CELL_ATTRIBUTES.has(attribute.name) || !/^[1-9]\d?$/.test(attribute.value)) {
+        if (!sectionAttributeAllowed(name, attribute.name, attribute.value)) {
           problems.push(`${at(piece.at)}: attribute ${attribute.raw} is not allowed on <${name}>`);
         }
       }

@@ -1,39 +1,62 @@
-import DOMPurify from 'dompurify';
+import DOMPurify, { Config, DOMPurify as Purifier } from 'dompurify';
 
+import {
+  CHANGE_MARK_TAGS,
+  SECTION_ATTRIBUTES,
+  SECTION_BLOCK_TAGS,
+  SECTION_INLINE_TAGS,
+  sectionAttributeAllowed,
+} from '../../../contract/section-html';
 import { Strings, text } from '../services/texts';
 
-const XLINK_NS = 'http://www.w3.org/1999/xlink';
-
-const FORBID_TAGS = ['style', 'form'];
-
 /**
- * Section HTML comes from the server. DOMPurify drops scripts, event handlers and javascript:
- * addresses; `style` elements would restyle the whole app and forms would navigate the web view
- * away, so both go too. Style attributes stay: the catalogue's formatting depends on them.
+ * Section HTML may come from any server, an older or a compromised one too, so only the
+ * catalogue's own dialect and the comparison's marks are shown: no images or media that would
+ * load from elsewhere, no style that could cover the screen, no fields, buttons or links. What
+ * an element outside the dialect holds stays as text, unless it is script, style, media or a drawing.
  */
-export function sanitizeRichText(html: string | null | undefined): string {
-  if (!html) return '';
-  return DOMPurify.sanitize(html, { FORBID_TAGS });
+const SECTION_CONFIG = {
+  ALLOWED_TAGS: [...SECTION_BLOCK_TAGS, ...SECTION_INLINE_TAGS, ...CHANGE_MARK_TAGS],
+  ALLOWED_ATTR: [...SECTION_ATTRIBUTES.keys()],
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  // Nodes, not markup: a string result would keep an `is` attribute it cannot take off, emptied.
+  RETURN_DOM_FRAGMENT: true as const,
+} satisfies Config;
+
+let sectionPurifier: Purifier | undefined;
+
+/** A cleaner of its own, so that its hook holds each attribute to the element and values it belongs to. */
+function purifier(): Purifier {
+  if (!sectionPurifier) {
+    sectionPurifier = DOMPurify(window);
+    sectionPurifier.addHook('uponSanitizeAttribute', (node, event) => {
+      event.keepAttr &&= sectionAttributeAllowed(
+        node.nodeName.toLowerCase(),
+        event.attrName,
+        event.attrValue,
+      );
+    });
+  }
+  return sectionPurifier;
 }
 
-const LEADING_BLANKS = /^[\r\n\t ]+/;
+function cleanNodes(html: string): Node[] {
+  return Array.from(purifier().sanitize(html, SECTION_CONFIG)?.childNodes ?? []);
+}
+
+export function sanitizeRichText(html: string | null | undefined): string {
+  if (!html) return '';
+  const box = document.createElement('div');
+  box.append(...cleanNodes(html));
+  return box.innerHTML;
+}
 
 /** A part of a text to draw: its cleaned nodes, and whether it may start a block of its own. */
 export interface RichPart {
   (): Node[];
   ownBlock: boolean;
-}
-
-/** A piece of the text read and cleaned alone, into nodes ready to insert. */
-function cleanedPiece(piece: string): Node[] {
-  const doc = new DOMParser().parseFromString(piece, 'text/html');
-  const box = doc.createElement('div');
-  // The parser drops blanks before the first element, as DOMPurify puts them back.
-  const blanks = LEADING_BLANKS.exec(piece)?.[0];
-  if (blanks) box.append(blanks);
-  box.append(...Array.from(doc.body.childNodes));
-  DOMPurify.sanitize(box, { FORBID_TAGS, IN_PLACE: true });
-  return Array.from(box.childNodes);
 }
 
 const LINE_BREAK = /[\n\r]/;
@@ -67,7 +90,7 @@ export class RichParts {
     let end = this.advance();
     while (end < html.length && this.peek() - from <= budget) end = this.advance();
     this.from = end;
-    const part = () => cleanedPiece(html.slice(from, end));
+    const part = () => cleanNodes(html.slice(from, end));
     return Object.assign(part, { ownBlock: from > 0 && LINE_BREAK.test(html[from - 1]) });
   }
 
@@ -227,12 +250,4 @@ export function markerVariables(strings: Strings | null | undefined): MarkerVari
       return [name, marker ? cssString(marker) : null];
     }),
   );
-}
-
-/** The address a link inside rich text points at, as written; null outside a link. */
-export function linkAddress(target: EventTarget | null, container: Element): { href: string | null } | null {
-  if (!(target instanceof Element)) return null;
-  const link = target.closest('a, area');
-  if (!link || !container.contains(link)) return null;
-  return { href: link.getAttribute('href') ?? link.getAttributeNS(XLINK_NS, 'href') };
 }

@@ -2,9 +2,8 @@ import { Directive, ElementRef, NgZone, OnChanges, OnDestroy, inject, input, out
 
 import { FramePacer, NEXT_FRAME } from '../services/frames';
 import { StorageService } from '../services/storage.service';
-import { SystemBrowserService } from '../services/system-browser.service';
 import { lastResult } from '../shared/last-result';
-import { MarkerVariables, RichParts, linkAddress, markerVariables } from './rich-text-rules';
+import { MarkerVariables, RichParts, markerVariables } from './rich-text-rules';
 
 /**
  * About a phone's screenful of HTML, put in at once; later parts follow one per frame, as much
@@ -31,19 +30,18 @@ export function estimatedHeight(chars: number, width: number, fontSize: number):
 }
 
 /**
- * Shows server HTML as rich text. Angular's own sanitiser would strip every style attribute, so
- * the text is cleaned by DOMPurify and its nodes put in as they are. A long text goes in a part
+ * Shows server HTML as rich text, cleaned down to the sections' own dialect and its nodes put in
+ * as they are, a part at a time, which Angular's own binding cannot do. A long text goes in a part
  * per frame, the first screenful at once: laying out a whole long section would hold the first
  * view back, and so would drawing the rest while the screen is still on its way in: while
  * `restWaits` holds, only the first screenful goes in. A text in several parts puts each in a block
  * of its own that the browser lays out only near the view, so that each part costs the same
- * however much is in already. A tap on a link never moves the app's web view: http(s) addresses
- * go to the system browser, anything else does nothing.
+ * however much is in already.
  */
 @Directive({
   selector: '[appRichText]',
   standalone: false,
-  host: { '[style]': 'markers()', '(click)': 'onClick($event)' },
+  host: { '[style]': 'markers()' },
 })
 export class RichTextDirective implements OnChanges, OnDestroy {
   readonly appRichText = input<string | null | undefined>();
@@ -52,7 +50,6 @@ export class RichTextDirective implements OnChanges, OnDestroy {
   readonly drawing = output<boolean>();
 
   private readonly storage = inject(StorageService);
-  private readonly browser = inject(SystemBrowserService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly frame = inject(NEXT_FRAME);
   private readonly zone = inject(NgZone);
@@ -112,13 +109,6 @@ export class RichTextDirective implements OnChanges, OnDestroy {
     this.stop();
     while (this.pending) this.putNext(MOST_PART_CHARS);
     this.drawing.emit(false);
-  }
-
-  onClick(event: MouseEvent): void {
-    const link = linkAddress(event.target, this.host.nativeElement);
-    if (!link) return;
-    event.preventDefault();
-    if (link.href) this.browser.open(link.href);
   }
 
   ngOnDestroy(): void {
