@@ -77,7 +77,7 @@ export const SIZE_LIMITS = {
   documents: 50,
   bannerBytes: 2 * 1024 * 1024,
   bannersBytes: 16 * 1024 * 1024,
-  sectionsBytes: 32 * 1024 * 1024,
+  sectionsBytes: 24 * 1024 * 1024,
 };
 const RESERVED_FOLDERS = new Set<string>(FILE_FOLDERS);
 const IMAGE_TYPES = new Set(['.svg', '.png', '.jpg', '.jpeg', '.webp', '.gif']);
