@@ -71,8 +71,11 @@ export class WorkerPool<In, Out> {
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const job of this.queue.splice(0)) job.fail(new Error('the worker pool is closed'));
-    const workers = [...this.idle.splice(0), ...this.busy.keys()];
+    // Given up, not failed: nothing is wrong with a job that a stop cuts short.
+    for (const job of this.queue.splice(0)) job.fail(new JobCancelled('the worker pool is closed'));
+    const busy = [...this.busy.keys()];
+    for (const worker of busy) this.take(worker)?.fail(new JobCancelled('the worker pool is closed'));
+    const workers = [...this.idle.splice(0), ...busy];
     await Promise.all(workers.map((worker) => worker.terminate()));
   }
 

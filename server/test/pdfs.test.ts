@@ -93,6 +93,15 @@ describe('PDFs', () => {
     await pdfs.close();
   }, 60_000);
 
+  it('cut short by the stop are not taken for failures', async () => {
+    const reports: string[] = [];
+    const pdfs = store({}, (message) => reports.push(message));
+    const [running, waiting] = [pdfs.get('heavy-1'), pdfs.get('heavy-2')];
+    await pdfs.close();
+    expect([await running, await waiting]).toEqual([{ kind: 'busy' }, { kind: 'busy' }]);
+    expect(reports).toEqual([]);
+  });
+
   it('past a full queue are refused, and answered 503 with Retry-After; one asked for twice is drawn once', async () => {
     const pdfs = store({ queue: 1 });
     // heavy-1 is drawing, heavy-2 waits, and the queue is full.
