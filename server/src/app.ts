@@ -11,7 +11,7 @@ import { AnswerBodies, PreparedBody, chooseEncoding } from './answer';
 import { CatalogueSource, TOKEN_PATTERN, isWebAddress } from './catalogue';
 import { leafletPage, tradeNameIndex } from './leaflet';
 import { hostOrigin, listenedNames } from './origins';
-import { PdfSource, PdfStore } from './pdfs';
+import { PDF_RETRY_AFTER, PdfSource, PdfStore } from './pdfs';
 import { privacyPage } from './privacy';
 import { Settings, fallbackOrigin } from './settings';
 import {
@@ -55,6 +55,8 @@ export interface Limits {
   /** How often the request and header deadlines are checked. */
   checkInterval: number;
   bodyLimit: number;
+  /** A PDF request waits this long at most for its drawing: below connectionTimeout, so that it hears 503, not a cut. */
+  pdfWait: number;
 }
 
 export const LIMITS: Limits = {
@@ -64,6 +66,7 @@ export const LIMITS: Limits = {
   keepAliveTimeout: 5_000,
   checkInterval: 1_000,
   bodyLimit: 64 * 1024,
+  pdfWait: 25_000,
 };
 
 export interface ServerParts {
@@ -297,7 +300,22 @@ export async function buildServer(parts: ServerParts, limits: Limits = LIMITS): 
   app.get<{ Params: { token: string } }>('/pdf/:token', async (request, reply) => {
     const { token } = request.params;
     if (!TOKEN_PATTERN.test(token) || !pdfs.has(token)) return error(reply, 404, 'No such PDF');
-    const pdf = await pdfs.get(token);
+    const wait = new AbortController();
+    const stop = () => wait.abort();
+    const deadline = setTimeout(stop, limits.pdfWait);
+    // A client that hangs up leaves the queue, so that nobody's drawing is done for nothing.
+    reply.raw.once('close', stop);
+    if (request.raw.socket?.destroyed) stop();
+    const outcome = await pdfs.get(token, wait.signal).finally(() => {
+      clearTimeout(deadline);
+      reply.raw.off('close', stop);
+    });
+    if (outcome.kind === 'busy') {
+      reply.header('Retry-After', String(PDF_RETRY_AFTER));
+      return error(reply, 503, 'PDFs are busy; try again shortly');
+    }
+    if (outcome.kind === 'failed') return error(reply, 500, 'Internal server error');
+    const { pdf } = outcome;
     return reply
       .type('application/pdf')
       .header('Content-Disposition', `inline; filename="${token}.pdf"`)

@@ -174,6 +174,9 @@ export function entityCodePoint(entity: string): number | undefined {
 }
 
 const ENTITY = /&([a-zA-Z][a-zA-Z0-9]*|#[xX][0-9a-fA-F]+|#\d+);/g;
+/** C0 and C1 controls but the blanks HTML takes: a NUL or a stray escape shows as nothing or as a box. */
+// eslint-disable-next-line no-control-regex -- control characters are what it finds
+export const CONTROL_CHARACTERS = /[\u0000-\u0008\u000B\u000E-\u001F\u007F-\u009F]/g;
 /** Blanks as HTML counts them; a no-break space is text. */
 const HTML_BLANKS = /[^ \t\n\f\r]/;
 
@@ -185,8 +188,14 @@ const HTML_BLANKS = /[^ \t\n\f\r]/;
 export function checkSectionHtml(html: string): string[] {
   const problems: string[] = [];
   const open: { name: string; at: number }[] = [];
+  /** Refused tags still open, whose end tags need no word of their own. */
+  const refused = new Map<string, number>();
   const lineOf = lineIndex(html);
   const at = (index: number) => `line ${lineOf(index)}`;
+  for (const control of html.matchAll(CONTROL_CHARACTERS)) {
+    const code = control[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, '0');
+    problems.push(`${at(control.index)}: the control character U+${code} is not text; remove it`);
+  }
   const read = pieces(html);
   for (const piece of read.pieces) {
     if (piece.kind === 'text') {
@@ -216,7 +225,15 @@ export function checkSectionHtml(html: string): string[] {
     }
     const { name } = piece;
     if (!TAGS.has(name)) {
-      if (piece.kind === 'open') problems.push(`${at(piece.at)}: <${name}> is not allowed in a section`);
+      if (piece.kind === 'open') {
+        problems.push(`${at(piece.at)}: <${name}> is not allowed in a section`);
+        refused.set(name, (refused.get(name) ?? 0) + 1);
+      } else if (refused.get(name)) {
+        refused.set(name, refused.get(name)! - 1);
+      } else {
+        // An end tag standing alone, such as </textarea>, would reach the app as written.
+        problems.push(`${at(piece.at)}: </${name}> is not allowed in a section`);
+      }
       continue;
     }
     if (piece.kind === 'open') {

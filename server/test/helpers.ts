@@ -19,6 +19,7 @@ export function settings(overrides: Partial<Settings> = {}): Settings {
     appVersion: '1.0.0',
     wwwDir: resolve(FIXTURES, 'www'),
     catalogueDir: resolve(FIXTURES, 'good'),
+    allowEmptyCatalogue: false,
     logLevel: 'silent',
     ...overrides,
   };
