@@ -43,6 +43,7 @@ const SERVER_PREFIXES = [
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'";
 /** Catalogue files may be anything an author drops in; opened on their own, none may run on this origin. */
 const FILE_POLICY = "sandbox; default-src 'none'";
+const EVERY_ANSWER = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
 
 /** Bounds on slow or silent clients; the app's requests carry empty bodies. */
 export interface Limits {
@@ -196,6 +197,9 @@ export async function buildServer(parts: ServerParts, limits: Limits = LIMITS): 
   const { settings, source, answers, pdfs, appFiles, banners, shellPolicy: policy } = parts;
   const app = Fastify({
     logger: { level: settings.logLevel },
+    // A path that cannot be decoded gets our own answer, which never echoes it.
+    // No hook runs for it, so it carries the headers that every answer has itself.
+    frameworkErrors: (_failure, _request, reply) => error(reply.headers(EVERY_ANSWER), 400, 'Bad request'),
     bodyLimit: limits.bodyLimit,
     requestTimeout: limits.requestTimeout,
     connectionTimeout: limits.connectionTimeout,
@@ -253,14 +257,16 @@ export async function buildServer(parts: ServerParts, limits: Limits = LIMITS): 
   });
 
   app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer');
+    reply.headers(EVERY_ANSWER);
     done(null, payload);
   });
 
   app.addHook('onClose', () => pdfs.close());
 
   /** Wrong methods on a known path get 405 with the methods that path has. */
+  const allowedAt = new Map<string, string[]>();
   const allowOnly = (url: string, allowed: HTTPMethods[]) => {
+    allowedAt.set(url.replace(/:.*$/, ''), allowed);
     app.route({
       method: METHODS.filter((method) => !allowed.includes(method)),
       url,
@@ -369,6 +375,12 @@ export async function buildServer(parts: ServerParts, limits: Limits = LIMITS): 
   /** Deep links and reloads of the app's routes get the shell page; other unknown paths are 404. */
   const fallback = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = new URL(request.url, 'http://server').pathname;
+    // Methods the router does not know (TRACE, PROPFIND, …) reach no route and end up here.
+    const allowed = allowedAt.get(path) ?? allowedAt.get(path.replace(/[^/]+$/, ''));
+    if (allowed && !allowed.includes(request.method)) {
+      reply.header('Allow', allowed.join(', '));
+      return error(reply, 405, 'Method not allowed');
+    }
     if (path.startsWith('/api/') || path === '/api') return error(reply, 404, 'Not found');
     const isAppRoute = !SERVER_PREFIXES.some((prefix) => path.startsWith(prefix)) && !/\.[^/]*$/.test(path);
     if (!isAppRoute) return error(reply, 404, 'Not found');
