@@ -9,19 +9,13 @@ import { Parser } from 'htmlparser2';
 
 import { AnswerBodies, PreparedBody, chooseEncoding } from './answer';
 import { CatalogueSource, TOKEN_PATTERN, isWebAddress } from './catalogue';
+import { CatalogueFiles, catalogueHeaders, catalogueType } from './catalogue-files';
 import { leafletPage, tradeNameIndex } from './leaflet';
 import { hostOrigin, listenedNames } from './origins';
 import { PdfSource, PdfStore } from './pdfs';
 import { privacyPage } from './privacy';
 import { Settings, fallbackOrigin } from './settings';
-import {
-  MemoryFile,
-  contentType,
-  listFiles,
-  loadMemoryFiles,
-  openCatalogueFile,
-  represent,
-} from './static-files';
+import { MemoryFile, folderSource, listFiles, loadMemoryFiles, represent } from './static-files';
 
 /** The origins a native build of the app runs in; besides the server's own, no other origin may read the answers. */
 export const NATIVE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
@@ -75,6 +69,8 @@ export interface ServerParts {
   /** The answer for the origin named when a request's own is not trusted, ready before the first request. */
   answer: PreparedBody;
   pdfs: PdfSource;
+  /** The catalogue's banners and documents as checked at start-up. */
+  files: CatalogueFiles;
   /** The built app, compressed once; empty when there is none. */
   appFiles: Map<string, MemoryFile>;
   banners: Map<string, MemoryFile>;
@@ -86,11 +82,14 @@ export interface ServerParts {
 export async function prepareServer(settings: Settings, source: CatalogueSource): Promise<ServerParts> {
   const answers = new AnswerBodies(source);
   const appBuilt = isFile(join(settings.wwwDir, 'index.html'));
+  const files = await CatalogueFiles.record(source.dir, source.files);
   const [answer, appFiles, banners] = await Promise.all([
     answers.for(fallbackOrigin(settings)),
-    appBuilt ? loadMemoryFiles(settings.wwwDir, listFiles(settings.wwwDir)) : new Map<string, MemoryFile>(),
+    appBuilt
+      ? loadMemoryFiles(folderSource(settings.wwwDir), listFiles(settings.wwwDir))
+      : new Map<string, MemoryFile>(),
     loadMemoryFiles(
-      source.dir,
+      { read: (path) => files.read(path), type: catalogueType },
       [...source.files].filter((path) => path.startsWith('banners/')),
     ),
   ]);
@@ -101,6 +100,7 @@ export async function prepareServer(settings: Settings, source: CatalogueSource)
     answers,
     answer,
     pdfs: new PdfStore(source, new Date()),
+    files,
     appFiles,
     banners,
     shellPolicy: shellPolicy(shell, settings, source),
@@ -194,7 +194,7 @@ function sendMemoryFile(request: FastifyRequest, reply: FastifyReply, file: Memo
 }
 
 export async function buildServer(parts: ServerParts, limits: Limits = LIMITS): Promise<FastifyInstance> {
-  const { settings, source, answers, pdfs, appFiles, banners, shellPolicy: policy } = parts;
+  const { settings, source, answers, pdfs, files, appFiles, banners, shellPolicy: policy } = parts;
   const app = Fastify({
     logger: { level: settings.logLevel },
     // A path that cannot be decoded gets our own answer, which never echoes it.
@@ -355,17 +355,22 @@ export async function buildServer(parts: ServerParts, limits: Limits = LIMITS): 
   app.get<{ Params: { '*': string } }>('/banners/*', async (request, reply) => {
     const file = banners.get(`banners/${request.params['*']}`);
     if (!file) return error(reply, 404, 'Not found');
-    reply.header('Content-Security-Policy', FILE_POLICY).header('Cache-Control', 'no-cache');
+    reply
+      .headers(catalogueHeaders(file.type))
+      .header('Content-Security-Policy', FILE_POLICY)
+      .header('Cache-Control', 'no-cache');
     return sendMemoryFile(request, reply, file);
   });
 
   app.get<{ Params: { '*': string } }>('/documents/*', async (request, reply) => {
     const path = `documents/${request.params['*']}`;
     // Only files found by the start-up check, which refused links, are ever opened.
-    const file = source.files.has(path) ? await openCatalogueFile(join(source.dir, path)) : undefined;
+    const file = await files.open(path);
     if (!file) return error(reply, 404, 'Not found');
+    const type = catalogueType(path);
     return reply
-      .type(contentType(path))
+      .type(type)
+      .headers(catalogueHeaders(type))
       .header('Content-Length', file.size)
       .header('Content-Security-Policy', FILE_POLICY)
       .header('Cache-Control', 'no-cache')
