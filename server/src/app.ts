@@ -15,7 +15,15 @@ import { hostOrigin, listenedNames } from './origins';
 import { PdfSource, PdfStore } from './pdfs';
 import { privacyPage } from './privacy';
 import { Settings, fallbackOrigin } from './settings';
-import { MemoryFile, folderSource, listFiles, loadMemoryFiles, represent } from './static-files';
+import {
+  BUILD_MANIFEST,
+  MemoryFile,
+  contentNamedFiles,
+  folderSource,
+  listFiles,
+  loadMemoryFiles,
+  represent,
+} from './static-files';
 
 /** The origins a native build of the app runs in; besides the server's own, no other origin may read the answers. */
 export const NATIVE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
@@ -73,6 +81,8 @@ export interface ServerParts {
   files: CatalogueFiles;
   /** The built app, compressed once; empty when there is none. */
   appFiles: Map<string, MemoryFile>;
+  /** The app's files named after their content, which may be cached for good. */
+  immutable: Set<string>;
   banners: Map<string, MemoryFile>;
   /** The shell page's Content-Security-Policy. */
   shellPolicy: string;
@@ -86,7 +96,11 @@ export async function prepareServer(settings: Settings, source: CatalogueSource)
   const [answer, appFiles, banners] = await Promise.all([
     answers.for(fallbackOrigin(settings)),
     appBuilt
-      ? loadMemoryFiles(folderSource(settings.wwwDir), listFiles(settings.wwwDir))
+      ? loadMemoryFiles(
+          folderSource(settings.wwwDir),
+          // The bundler's record names every source file: read here, never served.
+          listFiles(settings.wwwDir).filter((path) => path !== BUILD_MANIFEST),
+        )
       : new Map<string, MemoryFile>(),
     loadMemoryFiles(
       { read: (path) => files.read(path), type: catalogueType },
@@ -94,6 +108,7 @@ export async function prepareServer(settings: Settings, source: CatalogueSource)
     ),
   ]);
   const shell = appBuilt ? readFileSync(join(settings.wwwDir, 'index.html'), 'utf8') : '';
+  const manifest = join(settings.wwwDir, BUILD_MANIFEST);
   return {
     settings,
     source,
@@ -102,6 +117,10 @@ export async function prepareServer(settings: Settings, source: CatalogueSource)
     pdfs: new PdfStore(source, new Date()),
     files,
     appFiles,
+    immutable:
+      appBuilt && isFile(manifest)
+        ? contentNamedFiles(JSON.parse(readFileSync(manifest, 'utf8')))
+        : new Set(),
     banners,
     shellPolicy: shellPolicy(shell, settings, source),
   };
@@ -194,7 +213,7 @@ function sendMemoryFile(request: FastifyRequest, reply: FastifyReply, file: Memo
 }
 
 export async function buildServer(parts: ServerParts, limits: Limits = LIMITS): Promise<FastifyInstance> {
-  const { settings, source, answers, pdfs, files, appFiles, banners, shellPolicy: policy } = parts;
+  const { settings, source, answers, pdfs, files, appFiles, immutable, banners, shellPolicy: policy } = parts;
   const app = Fastify({
     logger: { level: settings.logLevel },
     // A path that cannot be decoded gets our own answer, which never echoes it.
@@ -412,8 +431,7 @@ export async function buildServer(parts: ServerParts, limits: Limits = LIMITS): 
     const file = appFiles.get(path);
     if (!file) return fallback(request, reply);
     // Hashed bundles never change under their name; everything else must be asked for again.
-    const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(path);
-    reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    reply.header('Cache-Control', immutable.has(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
     return sendMemoryFile(request, reply, file);
   });
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join, relative } from 'node:path';
+import { extname, join, relative } from 'node:path';
 
 import { chooseEncoding, compressed } from './answer';
 
@@ -112,4 +112,29 @@ export function represent(
   const encoding = file.br ? chooseEncoding(request['accept-encoding']) : 'identity';
   if (encoding !== 'identity') headers['Content-Encoding'] = encoding;
   return { status: 200, headers, body: file[encoding] ?? file.identity };
+}
+
+/** Where the build writes its bundler's record of what it wrote (`statsJson` in angular.json). */
+export const BUILD_MANIFEST = 'browser-stats.json';
+
+interface BuildManifest {
+  outputs?: Record<string, { entryPoint?: string }>;
+}
+
+/** `src/main.ts` → `main`, `angular:styles/global:styles` → `styles`. */
+const entryStem = (entry: string) => entry.replace(/^.*[/:]/, '').replace(/\.[cm]?[jt]s$/, '');
+
+/**
+ * The bundles that the build named after their content, from its own record of what it wrote,
+ * so that they may be cached for good. A build that names its entries plainly (main.js for
+ * src/main.ts) hashes nothing, and gets nothing.
+ */
+export function contentNamedFiles(manifest: BuildManifest): Set<string> {
+  const outputs = Object.entries(manifest.outputs ?? {});
+  const plain = outputs.some(
+    ([name, output]) =>
+      output.entryPoint !== undefined && name === `${entryStem(output.entryPoint)}${extname(name)}`,
+  );
+  if (plain) return new Set();
+  return new Set(outputs.map(([name]) => name).filter((name) => /\.(js|css)$/.test(name)));
 }

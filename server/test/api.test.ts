@@ -297,6 +297,21 @@ describe('the app', () => {
     expect(res.headers['cache-control']).toContain('immutable');
   });
 
+  it.each([
+    ['/chunk-Ab_c-12x.js', 'public, max-age=31536000, immutable'],
+    ['/styles-ABCDEFGH.css', 'public, max-age=31536000, immutable'],
+    ['/assets/strings.json', 'no-cache'],
+  ])('gets %s with Cache-Control %s, as the build’s own record of its bundles says', async (url, cache) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it('never gets the build’s record itself, which names every source file', async () => {
+    const res = await app.inject({ method: 'GET', url: '/browser-stats.json' });
+    expect(res.statusCode).toBe(404);
+  });
+
   it('gets files compressed when they are large enough to gain from it', async () => {
     const sample = await fixtureServer({ catalogueDir: resolve(REPO_ROOT, 'catalogue') });
     const res = await sample.inject({
