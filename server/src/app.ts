@@ -10,6 +10,7 @@ import { Parser } from 'htmlparser2';
 import { AnswerBodies, PreparedBody, chooseEncoding } from './answer';
 import { CatalogueSource, TOKEN_PATTERN, isWebAddress } from './catalogue';
 import { CatalogueFiles, catalogueHeaders, catalogueType } from './catalogue-files';
+import { AnswerDeadlines, capConnections, connectionCap, openFileLimit } from './connections';
 import { leafletPage, tradeNameIndex } from './leaflet';
 import { hostOrigin, listenedNames } from './origins';
 import { PdfSource, PdfStore } from './pdfs';
@@ -55,9 +56,15 @@ export interface Limits {
   /** A connection with nothing moving either way for this long is closed. */
   connectionTimeout: number;
   keepAliveTimeout: number;
-  /** How often the request and header deadlines are checked. */
+  /** How often the request, header and answer deadlines are checked. */
   checkInterval: number;
   bodyLimit: number;
+  /** Every answer must be read within this… */
+  answerTimeout: number;
+  /** …plus the time its bytes take at this rate (bytes a second), however they trickle. */
+  minReadRate: number;
+  /** Connections at once; fewer where the open-file limit would not leave room for them. */
+  maxConnections: number;
 }
 
 export const LIMITS: Limits = {
@@ -67,6 +74,9 @@ export const LIMITS: Limits = {
   keepAliveTimeout: 5_000,
   checkInterval: 1_000,
   bodyLimit: 64 * 1024,
+  answerTimeout: 30_000,
+  minReadRate: 32 * 1024,
+  maxConnections: 4_096,
 };
 
 export interface ServerParts {
@@ -275,12 +285,24 @@ export async function buildServer(parts: ServerParts, limits: Limits = LIMITS): 
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
+  capConnections(app.server, connectionCap(limits.maxConnections, openFileLimit()));
+  const deadlines = new AnswerDeadlines(limits);
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(EVERY_ANSWER);
+    const bytes =
+      typeof payload === 'string'
+        ? Buffer.byteLength(payload)
+        : Buffer.isBuffer(payload)
+          ? payload.length
+          : Number(reply.getHeader('content-length') ?? 0);
+    deadlines.watch(reply.raw, bytes);
     done(null, payload);
   });
 
-  app.addHook('onClose', () => pdfs.close());
+  app.addHook('onClose', () => {
+    deadlines.close();
+    return pdfs.close();
+  });
 
   /** Wrong methods on a known path get 405 with the methods that path has. */
   const allowedAt = new Map<string, string[]>();

@@ -56,11 +56,19 @@ export function pdfFacts(pdf: Buffer): { pages: number; title: string } {
   return { pages, title: utf16 ? Buffer.from(bytes.subarray(2)).swap16().toString('utf16le') : raw };
 }
 
-/** A server process of its own, over the given settings; `stop` ends it by its PID. */
+/**
+ * A server process of its own, over the given settings, with at most `openFiles` descriptors
+ * when given; `stop` ends it by its PID.
+ */
 export async function serverProcess(
   env: Record<string, string>,
+  openFiles?: number,
 ): Promise<{ child: ChildProcess; port: number; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const node = [process.execPath, '--import', 'tsx', 'server/src/main.ts'];
+  // The shell's ulimit sets the hard limit too, so that Node cannot raise it again; exec keeps the PID.
+  const [command, ...args] =
+    openFiles === undefined ? node : ['sh', '-c', `ulimit -n ${openFiles} && exec "$@"`, 'sh', ...node];
+  const child = spawn(command, args, {
     cwd: REPO_ROOT,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', WWW_DIR: resolve(FIXTURES, 'www'), ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
