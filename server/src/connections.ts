@@ -86,19 +86,15 @@ export class AnswerDeadlines {
   }
 
   watch(response: ServerResponse, bytes: number): void {
-    if (bytes >= WATCHED_BYTES)
-      this.deadlines.set(response, performance.now() + answerBound(bytes, this.limits));
+    if (bytes < WATCHED_BYTES) return;
+    this.deadlines.set(response, performance.now() + answerBound(bytes, this.limits));
+    // Let go at once: answers held until the next sweep would each outlive a young collection.
+    response.once('close', () => this.deadlines.delete(response));
   }
 
   private sweep(): void {
     const now = performance.now();
-    for (const [response, deadline] of this.deadlines) {
-      if (response.writableFinished || response.destroyed) this.deadlines.delete(response);
-      else if (deadline <= now) {
-        this.deadlines.delete(response);
-        response.destroy();
-      }
-    }
+    for (const [response, deadline] of this.deadlines) if (deadline <= now) response.destroy();
   }
 
   close(): void {
