@@ -2,7 +2,7 @@
 // it after every copy of www/ into a platform (the package's capacitor:copy:after script), so no
 // native build goes without; the policy names the server of the copied appconfig.json.
 //   CAPACITOR_PLATFORM_NAME=android|ios tsx scripts/native-shell.ts
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { NATIVE_WEB_DIRS, withNativePolicy } from './native-policy';
@@ -20,6 +20,8 @@ if (dir) {
   try {
     const shell = readFileSync(join(webDir, 'index.html'), 'utf8');
     writeFileSync(join(root, dir, 'index.html'), withNativePolicy(shell, String(config.serverURL)));
+    // The bundler's record of its output is for the server's caching; it lists source paths.
+    rmSync(join(root, dir, 'browser-stats.json'), { force: true });
   } catch (error) {
     console.error(`native-shell: ${platform}: ${(error as Error).message} (serverURL ${config.serverURL})`);
     process.exit(1);
