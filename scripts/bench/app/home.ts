@@ -48,10 +48,6 @@ async function homeOnce(bench: BenchContext, catalogue: Json[]): Promise<[number
   await page.addInitScript(LOADED_RECORDER);
   // A returning user: the same catalogue is stored from the last start.
   await seedStore(page, server, { user: VERIFIED_USER, data: catalogue, chplLink: { pl: '', en: '' } });
-  const cdp = await page.context().newCDPSession(page);
-  const events: { name: string; dur?: number; ph: string; tid: number; ts: number; args?: unknown }[] = [];
-  cdp.on('Tracing.dataCollected', (e: { value: typeof events }) => events.push(...e.value));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading,netlog', transferMode: 'ReportEvents' });
   await page.goto(server.origin + '/', { waitUntil: 'commit' });
   const handle = await page.waitForFunction(tappable('app-home .tile'), undefined, {
     polling: 'raf',
@@ -59,11 +55,6 @@ async function homeOnce(bench: BenchContext, catalogue: Json[]): Promise<[number
   });
   const at = (await handle.jsonValue()) as number;
   const loadedAt = (await page.evaluate('window.__loadedAt')) as number;
-  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-  await cdp.send('Tracing.end');
-  await done;
-  const { writeFileSync } = await import('node:fs');
-  writeFileSync('/tmp/dt/htrace-' + catalogue.length + '-' + Date.now() + '.json', JSON.stringify({ events, at, loadedAt }));
   await page.context().close();
   await server.stop();
   return [at - BANNER_MS, at - loadedAt - BANNER_MS];
