@@ -1,9 +1,16 @@
 import { decodeAnswer } from './answer-text';
 import { blobText } from './blob-text';
 import { OFF_THREAD_FROM_BYTES, TextWorker, inTextWorker } from './text-off-thread';
-import { TEXT_WORKER_READY, TextRequest, doTextWork } from './text-work';
+import { DecodedAnswer, SAME_ANSWER, TEXT_WORKER_READY, TextRequest, doTextWork } from './text-work';
 
 const bytesOf = (text: string): Blob => new Blob([new TextEncoder().encode(text)]);
+
+/** A decoded answer, where the answer had no known one to be. */
+async function decoded(...args: Parameters<typeof decodeAnswer>): Promise<DecodedAnswer> {
+  const reply = await decodeAnswer(...args);
+  if ('same' in reply) throw new Error('Taken for the known answer');
+  return reply;
+}
 
 describe('an answer decoded', () => {
   const large = `{"a":"${'Źdźbło '.repeat(OFF_THREAD_FROM_BYTES / 8)}"}`;
@@ -14,10 +21,22 @@ describe('an answer decoded', () => {
     ['an empty answer', '', ''],
     ['a large answer, where no worker runs', large, large],
   ])('keeps %s as text and as a Blob of its bytes', async (_name, sent, expected) => {
-    const decoded = await decodeAnswer(bytesOf(sent));
-    expect(decoded.text === expected).toBe(true);
-    expect((await blobText(decoded.blob)) === expected).toBe(true);
-    expect(decoded.blob.size).toBe(new TextEncoder().encode(expected).byteLength);
+    const answer = await decoded(bytesOf(sent));
+    expect(answer.text === expected).toBe(true);
+    expect((await blobText(answer.blob)) === expected).toBe(true);
+    expect(answer.blob.size).toBe(new TextEncoder().encode(expected).byteLength);
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['the same bytes', '{"a":"ą"}', '{"a":"ą"}', true],
+    ['the same text after a byte order mark', '\uFEFF{"a":"ą"}', '{"a":"ą"}', true],
+    ['one letter other', '{"a":"ą"}', '{"a":"ę"}', false],
+    ['one byte more', '{"a":"ą"} ', '{"a":"ą"}', false],
+    ['a text the known one starts with', '{"a":"ą"', '{"a":"ą"}', false],
+  ])('takes an answer of %s for the known one, or decodes it', async (_name, sent, known, same) => {
+    const reply = await doTextWork({ answer: bytesOf(sent), known: bytesOf(known) });
+    expect(reply === SAME_ANSWER).toBe(same);
+    if (!same) expect(reply).toEqual({ text: sent.replace('\uFEFF', ''), blob: expect.any(Blob) });
   });
 });
 
@@ -98,7 +117,7 @@ describe('a text read in a worker', () => {
 
   it('ends a worker started for an answer that turns out small, and decodes it here', async () => {
     const fake = new FakeWorker('never');
-    const decoded = await decodeAnswer(bytesOf('[1]'), new TextWorker(() => fake as unknown as Worker));
-    expect([decoded.text, fake.sent, fake.terminated]).toEqual(['[1]', [], true]);
+    const answer = await decoded(bytesOf('[1]'), new TextWorker(() => fake as unknown as Worker));
+    expect([answer.text, fake.sent, fake.terminated]).toEqual(['[1]', [], true]);
   });
 });

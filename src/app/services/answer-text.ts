@@ -1,5 +1,5 @@
 import { OFF_THREAD_FROM_BYTES, TextWorker } from './text-off-thread';
-import { DecodedAnswer, decodeAnswerBlob } from './text-work';
+import { DecodedAnswer, SAME_ANSWER, decodeAnswerBlob } from './text-work';
 
 export type { DecodedAnswer } from './text-work';
 
@@ -10,14 +10,19 @@ export const ANSWER_PARSE_MEASURE = 'answer-parse';
  * An answer's text and a Blob of its bytes. A large answer is decoded off the main thread: for
  * tens of megabytes of Polish text, decoding costs more than the parse that follows, and even a
  * copy of its bytes here holds the main thread for about a hundred milliseconds on a phone.
- * `worker`, one started while the answer arrived, does the work, or is ended here.
+ * `worker`, one started while the answer arrived, does the work, or is ended here. A large answer
+ * byte for byte the `known` one is not decoded at all: the known answer's record stands for it.
  */
-export async function decodeAnswer(answer: Blob, worker?: TextWorker): Promise<DecodedAnswer> {
+export async function decodeAnswer(
+  answer: Blob,
+  worker?: TextWorker,
+  known?: Blob,
+): Promise<DecodedAnswer | typeof SAME_ANSWER> {
   if (answer.size < OFF_THREAD_FROM_BYTES) {
     worker?.close();
     return decodeAnswerBlob(answer);
   }
-  const reply = await (worker ?? new TextWorker()).run({ answer });
+  const reply = await (worker ?? new TextWorker()).run({ answer, known });
   if (reply === null || typeof reply === 'string') throw new Error('The answer could not be decoded');
   return reply;
 }

@@ -17,6 +17,12 @@ export const REQUEST_TIMEOUT_MS = new InjectionToken<number>('REQUEST_TIMEOUT_MS
   factory: () => 15000,
 });
 
+/** An answer already held: its record, and the JSON text it was read from. */
+export interface KnownAnswer {
+  record: object;
+  text: Blob;
+}
+
 /**
  * The app's only way to HTTP. Every outcome becomes a value, so that no caller handles a
  * failure: the parsed answer, an error answer's message text, or null.
@@ -34,8 +40,15 @@ export class NetworkService {
    * `largeAnswer`: the caller knows the answer to be large, so the text worker starts with the
    * request; otherwise it starts at the headers of an answer that may be large. Either way it has
    * loaded by the answer's end: one that only started then would hold up the decoding.
+   * `known`: an answer already held; where this one is byte for byte the same, it is not decoded
+   * or parsed again, and the known record is the result.
    */
-  async sendPost(url: string, data: FormRecord = {}, largeAnswer = false): Promise<unknown> {
+  async sendPost(
+    url: string,
+    data: FormRecord = {},
+    largeAnswer = false,
+    known?: KnownAnswer,
+  ): Promise<unknown> {
     const early: { worker?: TextWorker } = {};
     // Outside Angular, the worker's messages start no change detection.
     const startWorker = (): void => {
@@ -45,7 +58,15 @@ export class NetworkService {
     try {
       const response = await this.post(url, data, startWorker);
       const body = response.body;
-      const decoded = body ? await this.zone.runOutsideAngular(() => decodeAnswer(body, early.worker)) : null;
+      const decoded = body
+        ? await this.zone.runOutsideAngular(() => decodeAnswer(body, early.worker, known?.text))
+        : null;
+      if (decoded && 'same' in decoded) {
+        // Only a known answer can come again.
+        if (!known) return null;
+        this.answerTexts.set(known.record, known.text);
+        return known.record;
+      }
       const parsed = parseJson(decoded?.text, parseMeasured);
       if (!parsed.ok) {
         if (decoded?.text) console.error('Unreadable answer from', url);

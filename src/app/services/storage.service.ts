@@ -2,9 +2,14 @@ import { Injectable, Injector, inject } from '@angular/core';
 
 import { Category } from './catalogue';
 import { DEVICE_STORE } from './device-store';
-import { NetworkService } from './network.service';
+import { KnownAnswer, NetworkService } from './network.service';
 import { whenIdle } from './search-idle';
-import { catalogueFromStored, storedCatalogueText } from './stored-catalogue';
+import {
+  answerFromStored,
+  answerTextOfStored,
+  catalogueFromStored,
+  storedCatalogueText,
+} from './stored-catalogue';
 import {
   AppData,
   ChplLink,
@@ -37,8 +42,11 @@ export class StorageService {
 
   /** The write issued last; the search index waits for it. */
   private lastWrite: Promise<void> = Promise.resolve();
-  /** The stored JSON text that `data` was read from or written as, while nothing else replaced it. */
-  private dataText: { data: Category[]; text: Blob } | null = null;
+  /**
+   * The stored JSON text that `data` was read from or written as, while nothing else replaced it,
+   * and the answer record it was read from.
+   */
+  private dataText: { data: Category[]; text: Blob; answer?: object } | null = null;
 
   /** Reloads the shipped files and every persisted key, strictly one after another. */
   async init(): Promise<void> {
@@ -88,13 +96,26 @@ export class StorageService {
       const stored = moduleID === 'data' ? catalogueFromStored(read.value) : read.value;
       const usable = isUsableStored(moduleID, stored);
       this.assign(moduleID, usable ? (stored as StorageModules[ModuleId]) : defaultOf(moduleID));
-      if (moduleID === 'data') this.noteDataText(usable ? this.deviceStore.jsonTextOf(read.value) : null);
+      if (moduleID === 'data') {
+        const text = usable ? this.deviceStore.jsonTextOf(read.value) : null;
+        this.noteDataText(text, answerFromStored(read.value) ?? undefined);
+      }
     });
     if (failures.length > 0) throw new AggregateError(failures, 'Device store failed while loading keys');
   }
 
-  private noteDataText(text: Blob | null): void {
-    this.dataText = this.data && text ? { data: this.data, text } : null;
+  private noteDataText(text: Blob | null, answer?: object): void {
+    this.dataText = this.data && text ? { data: this.data, text, answer } : null;
+  }
+
+  /**
+   * The catalogue answer that the catalogue held now was read from, with its JSON text, while
+   * nothing replaced it: an answer that comes again byte for byte need not be read again.
+   */
+  knownAnswer(): KnownAnswer | null {
+    const held = this.dataText;
+    if (!held?.answer || held.data !== this.data) return null;
+    return { record: held.answer, text: answerTextOfStored(held.text) };
   }
 
   /**

@@ -8,6 +8,7 @@ import { readBlobText } from './text-work';
  * put in fullname order, as the sync put it; the sort gives the same order again on every read.
  */
 const ANSWER_FIELD = 'catalogueAnswer';
+const ANSWER_OPENING = `{"${ANSWER_FIELD}":`;
 
 /** Each Category's Materials in fullname order, in place. */
 export function putInFullnameOrder(catalogue: Category[]): Category[] {
@@ -22,13 +23,27 @@ export async function putInFullnameOrderInSteps(catalogue: Category[]): Promise<
 
 /** The stored form of the catalogue of the answer whose JSON text this is. */
 export function storedCatalogueText(answerText: Blob): Blob {
-  return new Blob([`{"${ANSWER_FIELD}":`, answerText, '}'], { type: 'application/json' });
+  return new Blob([ANSWER_OPENING, answerText, '}'], { type: 'application/json' });
+}
+
+/** The answer record a stored value holds, where it holds one. */
+export function answerFromStored(stored: unknown): Record<string, unknown> | null {
+  return isRecord(stored) && isRecord(stored[ANSWER_FIELD]) ? stored[ANSWER_FIELD] : null;
+}
+
+/**
+ * The answer's own JSON text within the stored text `storedCatalogueText` made. Of a stored text
+ * written otherwise, it is some other text, which no answer's bytes match.
+ */
+export function answerTextOfStored(stored: Blob): Blob {
+  return stored.slice(ANSWER_OPENING.length, stored.size - 1, 'application/json');
 }
 
 /** The catalogue a stored value holds: an answer's, put in order, or any other value as it is. */
 export function catalogueFromStored(stored: unknown): unknown {
-  if (!isRecord(stored) || !isRecord(stored[ANSWER_FIELD])) return stored;
-  const result = stored[ANSWER_FIELD]['result'];
+  const answer = answerFromStored(stored);
+  if (!answer) return stored;
+  const result = answer['result'];
   return isCatalogue(result) ? putInFullnameOrder(result) : result;
 }
 

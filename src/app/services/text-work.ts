@@ -9,13 +9,18 @@ export interface DecodedAnswer {
  * that its text is the same JSON text.
  */
 export function decodeBytes(bytes: ArrayBuffer, answer?: Blob): DecodedAnswer {
-  const head = new Uint8Array(bytes, 0, Math.min(3, bytes.byteLength));
-  const bom = head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf;
+  const mark = markLength(bytes);
   const type = 'application/json';
   const blob = answer
-    ? answer.slice(bom ? 3 : 0, answer.size, type)
-    : new Blob([bom ? new Uint8Array(bytes, 3) : bytes], { type });
+    ? answer.slice(mark, answer.size, type)
+    : new Blob([new Uint8Array(bytes, mark)], { type });
   return { text: new TextDecoder().decode(bytes), blob };
+}
+
+/** The length of a leading byte order mark. */
+function markLength(bytes: ArrayBuffer): number {
+  const head = new Uint8Array(bytes, 0, Math.min(3, bytes.byteLength));
+  return head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf ? 3 : 0;
 }
 
 /** An answer that came as a Blob: its bytes are read once, here, and the Blob stands for them. */
@@ -46,19 +51,36 @@ function readThroughFileReader<T extends string | ArrayBuffer>(
   });
 }
 
-/** An answer to decode, or a stored Blob to read as text. */
-export type TextRequest = { answer: Blob } | { blob: Blob };
+/**
+ * An answer to decode, or a stored Blob to read as text. `known`: the text of an answer already
+ * held; an answer of the very same bytes need not be decoded, nor its text sent back.
+ */
+export type TextRequest = { answer: Blob; known?: Blob } | { blob: Blob };
 
-/** A decoded answer, a stored Blob's text, or null where reading failed. */
-export type TextReply = DecodedAnswer | string | null;
+/** The answer is byte for byte the known one. */
+export const SAME_ANSWER = { same: true } as const;
+
+/** A decoded answer, the known answer again, a stored Blob's text, or null where reading failed. */
+export type TextReply = DecodedAnswer | typeof SAME_ANSWER | string | null;
 
 /** The text worker's first message: only from then on is what it is sent sure to be read. */
 export const TEXT_WORKER_READY = 'ready';
 
 export async function doTextWork(request: TextRequest): Promise<TextReply> {
   try {
-    return 'answer' in request ? await decodeAnswerBlob(request.answer) : await readBlobText(request.blob);
+    if (!('answer' in request)) return await readBlobText(request.blob);
+    const bytes = await readBlobBytes(request.answer);
+    const text = new Uint8Array(bytes, markLength(bytes));
+    if (request.known && sameBytes(text, await readBlobBytes(request.known))) return SAME_ANSWER;
+    return decodeBytes(bytes, request.answer);
   } catch {
     return null;
   }
+}
+
+export function sameBytes(a: Uint8Array, b: ArrayBuffer): boolean {
+  if (a.byteLength !== b.byteLength) return false;
+  const other = new Uint8Array(b);
+  for (let i = 0; i < a.byteLength; i++) if (a[i] !== other[i]) return false;
+  return true;
 }

@@ -246,6 +246,41 @@ describe('StarterPage start sequence', () => {
     expect(log.slice(log.indexOf('write data') + 1)).toEqual(tail);
   });
 
+  it('takes the answer the held catalogue was read from, come again, as it is: no check, no sort, no write', async () => {
+    setUp(VERIFIED);
+    vi.setSystemTime(new Date('2027-01-04T09:30:00Z'));
+    syncRecord.noteSynced.mockImplementation(async (at) => void log.push(`synced ${at.toISOString()}`));
+    // Held in the order the store keeps it; a record checked and sorted again would not be this one.
+    const held = {
+      ...CATALOGUE,
+      result: [
+        {
+          id: 9,
+          fullname: 'Held',
+          substances: [
+            { id: 2, fullname: 'Zeta' },
+            { id: 3, fullname: 'Alfa' },
+          ],
+        },
+      ],
+    };
+    storage.data = held.result;
+    storage.knownAnswer.mockReturnValue({ record: held, text: ANSWER_TEXT });
+    answers['/api/diseases'] = held;
+    const run = page.ionViewWillEnter();
+    await run;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(storage.data).toBe(held.result);
+    expect(held.result[0].substances.map((m) => m.fullname)).toEqual(['Zeta', 'Alfa']);
+    expect(log.slice(2)).toEqual([
+      'post https://k.example/api/diseases',
+      'write chplLink {"en":"en/[trade_name]","pl":"pl/[trade_name]"}',
+      'synced 2027-01-04T09:30:00.000Z',
+      'go /home',
+    ]);
+    expect([page.bannerURL, storage.homeBannerPath]).toEqual(['sponsor.svg', 'home.svg']);
+  });
+
   it.each<[string, User, string]>([
     ['a verified user goes home', VERIFIED, 'go /home'],
     ['any other user goes to /login', { login: null, token: null }, 'go /login'],

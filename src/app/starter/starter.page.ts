@@ -91,7 +91,10 @@ export class StarterPage implements OnInit {
   async getServerDate(): Promise<CatalogueAnswer | null> {
     const url = serverAddress(this.storage.config, 'appDataPath');
     if (!url) return null;
-    const answer = await this.network.sendPost(url, {}, true);
+    const known = this.storage.knownAnswer();
+    const answer = await this.network.sendPost(url, {}, true, known ?? undefined);
+    // The answer the catalogue held was read from, come again: it was checked when it was taken over.
+    if (known && answer === known.record) return answer as CatalogueAnswer;
     return (await isCatalogueAnswerInSteps(answer)) ? (answer as CatalogueAnswer) : null;
   }
 
@@ -126,11 +129,13 @@ export class StarterPage implements OnInit {
   }
 
   private async adoptCatalogue(answer: CatalogueAnswer): Promise<void> {
+    // The catalogue held, come again byte for byte, is in order and on the device already.
+    const held = answer.result === this.storage.data;
     this.storage.data = answer.result;
-    await putInFullnameOrderInSteps(answer.result);
+    if (!held) await putInFullnameOrderInSteps(answer.result);
     this.storage.chplLink = { en: answer.chpl_en, pl: answer.chpl_pl };
     // Nothing has touched the catalogue since it came, so the answer's own text can stand for it.
-    const stored = await this.storage.updateModule('data', this.network.answerText(answer));
+    const stored = held || (await this.storage.updateModule('data', this.network.answerText(answer)));
     await this.storage.updateModule('chplLink');
     // Only a catalogue that reached the device counts as one it can show offline. The record's
     // write is queued behind the catalogue's; the banner need not wait for it.

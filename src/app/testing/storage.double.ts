@@ -24,6 +24,8 @@ export type StorageDouble = StoreValues & {
   /** Completes with true, a stored value, unless a test makes it fail. */
   updateModule: Mock<(moduleID: ModuleId) => Promise<boolean | void>>;
   fillMissingWithDefaults: Mock<() => void>;
+  /** None, unless a test gives the answer the held catalogue was read from. */
+  knownAnswer: Mock<StorageService['knownAnswer']>;
 };
 
 /**
@@ -42,6 +44,7 @@ export function storageDouble(values: Partial<StoreValues> = {}, log?: string[])
       return true;
     }),
     fillMissingWithDefaults: vi.fn(),
+    knownAnswer: vi.fn(() => null),
     ...values,
   };
   return storage;
