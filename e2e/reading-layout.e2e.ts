@@ -171,14 +171,15 @@ test.describe('reading on a phone', () => {
   });
 });
 
-test('the document is Polish, and tile names hyphenate without losing their descenders', async ({
+test('the document is Polish, and tile names carry their hyphens without losing their descenders', async ({
   page,
   server,
 }) => {
   await openApp(page, server, { data: doseCatalogue() });
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('pl');
   const names = page.locator('app-home .tile-name-text');
-  await expect(names.first()).toHaveCSS('hyphens', 'auto');
+  await expect(names.first()).toHaveCSS('hyphens', 'manual');
+  expect(await names.first().textContent()).toContain('\u00ad');
 
   for (const width of [700, 1100]) {
     await page.setViewportSize({ width, height: 900 });

@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { Material } from '../../services/catalogue';
 import { LeafletLanguage, documentsOf, tradeNamesOf } from '../../services/leaflet-rules';
 import { isNonEmptyText } from '../../services/values';
+import { documentNameLanguage } from './document-language';
 
 export interface LeafletRequest {
   tradeName: string;
@@ -32,4 +33,5 @@ export class MaterialLinksComponent {
   protected readonly tradeNames = computed(() => tradeNamesOf(this.material()?.trade_name));
   protected readonly documents = computed(() => documentsOf(this.material()?.documents));
   protected readonly isNonEmptyText = isNonEmptyText;
+  protected readonly documentNameLanguage = documentNameLanguage;
 }
