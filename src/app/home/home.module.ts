@@ -10,7 +10,15 @@ import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 
 @NgModule({
-  imports: [ScreenModule, HyphenatePipe, IonButton, IonMenuButton, IonFooter, IonRouterLink, HomePageRoutingModule],
+  imports: [
+    ScreenModule,
+    HyphenatePipe,
+    IonButton,
+    IonMenuButton,
+    IonFooter,
+    IonRouterLink,
+    HomePageRoutingModule,
+  ],
   declarations: [HomePage],
 })
 export class HomePageModule {}

@@ -3,6 +3,9 @@ import { hyphenateSync } from 'hyphen/pl';
 /** Shown as a hyphen only where the line breaks there; invisible, and never read, elsewhere. */
 export const SOFT_HYPHEN = '\u00ad';
 
+/** The language of a name shown; null for the app's own Polish. */
+export type NameLanguage = 'en' | null;
+
 /** Letters a break leaves at least on each side of it, so no line begins or ends on one letter. */
 export const WORD_EDGE = 2;
 
