@@ -137,7 +137,8 @@ test.describe('reading on a phone', () => {
       const name = el.lastChild!;
       const range = document.createRange();
       range.setStart(name, 0);
-      range.setEnd(name, name.textContent!.indexOf('komórkowego'));
+      // The name carries soft hyphens between its syllables.
+      range.setEnd(name, name.textContent!.search(/k\u00ad?o\u00ad?m/));
       return [...range.getClientRects()].map(({ right, bottom }) => ({ right, bottom }));
     });
     expect(opening.length).toBeGreaterThan(0);
