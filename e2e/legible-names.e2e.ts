@@ -113,8 +113,10 @@ for (const { width, height, scale } of LAYOUTS) {
       ).toEqual(['Opis programu lekowego', 'Patient information: immunotherapy']);
       await expect(documents.nth(1)).toHaveAttribute('lang', 'en');
       await expect(documents.nth(0)).not.toHaveAttribute('lang');
-      // English is left to the platform's own hyphenation, not broken by the Polish patterns.
-      expect(await documents.nth(1).textContent()).not.toContain('\u00ad');
+      // Broken by the English patterns, once they have come in, not by the Polish ones.
+      await expect
+        .poll(() => documents.nth(1).evaluate((el) => el.textContent!.replaceAll('\u00ad', '|')))
+        .toBe('Pa|tient in|form|a|tion: im|mun|o|ther|apy');
       await expectLegible(page, { names: `${SCREEN} .link-label`, within: `${SCREEN} ion-content` });
     });
   });
