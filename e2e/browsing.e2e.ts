@@ -153,7 +153,7 @@ test.describe('materials screen', () => {
     const badged = await cards.evaluateAll((all) =>
       all
         .filter((card) => card.querySelector('.new-badge'))
-        .map((card) => card.querySelector('.card-title')!.textContent!.trim()),
+        .map((card) => card.querySelector('.card-title')!.textContent!.replaceAll('\u00ad', '').trim()),
     );
     expect(badged).toEqual(['Zeta', 'alfa', 'Łagodny']);
     const badge = cards.filter({ hasText: 'alfa' }).locator('.new-badge');
@@ -363,7 +363,7 @@ test.describe('link rows on a narrow window', () => {
       }
     });
 
-    test(`a label too long for its row is cut off on one line on the ${screenName} screen`, async ({
+    test(`a label too long for its row wraps, whole and inside its width, on the ${screenName} screen`, async ({
       page,
       server,
     }) => {
@@ -384,16 +384,16 @@ test.describe('link rows on a narrow window', () => {
       }
       const label = page.locator(`${selector} .link-label`);
       await expect(label).toHaveText(long);
-      const cut = await label.evaluate((el) => {
+      const wrapped = await label.evaluate((el) => {
         const style = getComputedStyle(el);
         return {
-          longer: el.scrollWidth > el.clientWidth,
-          oneLine: el.clientHeight < 2 * parseFloat(style.fontSize),
+          inside: el.scrollWidth <= el.clientWidth,
+          lines: el.clientHeight > 2 * parseFloat(style.fontSize),
           clipped: style.overflowX !== 'visible',
           ending: style.textOverflow,
         };
       });
-      expect(cut).toEqual({ longer: true, oneLine: true, clipped: true, ending: 'ellipsis' });
+      expect(wrapped).toEqual({ inside: true, lines: true, clipped: false, ending: 'clip' });
     });
   }
 });

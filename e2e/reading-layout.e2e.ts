@@ -137,7 +137,8 @@ test.describe('reading on a phone', () => {
       const name = el.lastChild!;
       const range = document.createRange();
       range.setStart(name, 0);
-      range.setEnd(name, name.textContent!.indexOf('komórkowego'));
+      // The name carries soft hyphens between its syllables.
+      range.setEnd(name, name.textContent!.search(/k\u00ad?o\u00ad?m/));
       return [...range.getClientRects()].map(({ right, bottom }) => ({ right, bottom }));
     });
     expect(opening.length).toBeGreaterThan(0);
@@ -171,14 +172,15 @@ test.describe('reading on a phone', () => {
   });
 });
 
-test('the document is Polish, and tile names hyphenate without losing their descenders', async ({
+test('the document is Polish, and tile names carry their hyphens without losing their descenders', async ({
   page,
   server,
 }) => {
   await openApp(page, server, { data: doseCatalogue() });
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('pl');
   const names = page.locator('app-home .tile-name-text');
-  await expect(names.first()).toHaveCSS('hyphens', 'auto');
+  await expect(names.first()).toHaveCSS('hyphens', 'manual');
+  expect(await names.first().textContent()).toContain('\u00ad');
 
   for (const width of [700, 1100]) {
     await page.setViewportSize({ width, height: 900 });

@@ -9,6 +9,7 @@ import { DeviceChromeService } from './services/device-chrome.service';
 import { NavigationDouble, navigationDouble, provideNavigation } from './testing/navigation.double';
 import { StorageDouble, provideStorage, storageDouble } from './testing/storage.double';
 import { materialRecord } from './testing/catalogue.fixture';
+import { shownText } from './testing/shown-text';
 
 const material = materialRecord;
 
@@ -35,8 +36,7 @@ describe('AppComponent side menu', () => {
   let moves: () => string[];
 
   const entries = (): HTMLElement[] => Array.from(root.querySelectorAll<HTMLElement>('.menu-entry'));
-  const subItems = (): string[] =>
-    Array.from(root.querySelectorAll('.menu-sub-item'), (el) => el.textContent!.trim());
+  const subItems = (): string[] => Array.from(root.querySelectorAll('.menu-sub-item'), shownText);
 
   beforeEach(async () => {
     storage = storageDouble();
@@ -76,7 +76,7 @@ describe('AppComponent side menu', () => {
     storage.data = catalogue();
     fixture.detectChanges();
     expect(root.querySelector('ion-menu ion-title')?.textContent?.trim()).toBe('Lista');
-    expect(entries().map((el) => el.textContent!.trim())).toEqual(['Onkologia', 'Kardiologia']);
+    expect(entries().map(shownText)).toEqual(['Onkologia', 'Kardiologia']);
   });
 
   it.each<[string, string, string, object | undefined, number]>([

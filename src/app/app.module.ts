@@ -13,6 +13,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideOfflineWebApp } from './services/offline-web-app';
+import { prefersReducedMotion } from './shared/motion';
 import { ReleaseLeftScreensDirective } from './shared/release-left-screens.directive';
 import { ReturnFocusDirective } from './shared/return-focus.directive';
 import { TextPipe } from './shared/text.pipe';
@@ -31,7 +32,12 @@ import { TextPipe } from './shared/text.pipe';
   ],
   providers: [
     provideZoneChangeDetection(),
-    provideIonicAngular({ hardwareBackButton: false, backButtonText: '', swipeBackEnabled: false }),
+    provideIonicAngular({
+      hardwareBackButton: false,
+      backButtonText: '',
+      swipeBackEnabled: false,
+      animated: !prefersReducedMotion(),
+    }),
     // XHR, not fetch (the client's default): a large answer's bytes arrive in one piece built by
     // the browser, where fetch reads and joins its chunks on the main thread, hundreds of
     // milliseconds for tens of megabytes on a phone.

@@ -11,6 +11,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { ScreenModule } from '../shared/screen.module';
+import { HyphenatePipe } from '../shared/hyphenation/hyphenate.pipe';
 import { MaterialLinksModule } from '../shared/material-links/material-links.module';
 import { TextsizeComponent } from '../textsize/textsize.component';
 import { ContentPageRoutingModule } from './content-routing.module';
@@ -28,6 +29,7 @@ import { RichTextDirective } from './rich-text';
     IonSegmentButton,
     IonSelectOption,
     MaterialLinksModule,
+    HyphenatePipe,
     ContentPageRoutingModule,
   ],
   declarations: [ContentPage, TextsizeComponent, RichTextDirective],

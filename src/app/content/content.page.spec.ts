@@ -10,6 +10,7 @@ import { IDLE_SCHEDULER, MERGES_AHEAD, MERGE_WORK } from './change-counts.servic
 import { ContentPageModule } from './content.module';
 import { ContentPage, HTML_DIFFER } from './content.page';
 import { materialRecord } from '../testing/catalogue.fixture';
+import { shownText } from '../testing/shown-text';
 import { WorkRequest, WorkResult } from './merge-count';
 
 const strings = {
@@ -105,8 +106,8 @@ describe('ContentPage', () => {
     hightlightDiff: page.hightlightDiff,
     partner: page.splitMaterialId,
   });
-  const titleOf = (fixture: ComponentFixture<ContentPage>): string | undefined =>
-    fixture.nativeElement.querySelector('ion-title')?.textContent?.trim();
+  const titleOf = (fixture: ComponentFixture<ContentPage>): string =>
+    shownText(fixture.nativeElement.querySelector('ion-title'));
   const upper = (fixture: ComponentFixture<ContentPage>): HTMLElement =>
     fixture.nativeElement.querySelector('.maincontent');
   const lower = (fixture: ComponentFixture<ContentPage>): HTMLElement =>

@@ -4,12 +4,21 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 
+import { HyphenatePipe } from '../shared/hyphenation/hyphenate.pipe';
 import { ScreenModule } from '../shared/screen.module';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 
 @NgModule({
-  imports: [ScreenModule, IonButton, IonMenuButton, IonFooter, IonRouterLink, HomePageRoutingModule],
+  imports: [
+    ScreenModule,
+    HyphenatePipe,
+    IonButton,
+    IonMenuButton,
+    IonFooter,
+    IonRouterLink,
+    HomePageRoutingModule,
+  ],
   declarations: [HomePage],
 })
 export class HomePageModule {}

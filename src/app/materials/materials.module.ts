@@ -8,6 +8,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { HyphenatePipe } from '../shared/hyphenation/hyphenate.pipe';
 import { MaterialLinksModule } from '../shared/material-links/material-links.module';
 import { TextPipe } from '../shared/text.pipe';
 import { MaterialsPageRoutingModule } from './materials-routing.module';
@@ -25,6 +26,7 @@ import { MaterialsPage } from './materials.page';
     IonContent,
     MaterialLinksModule,
     TextPipe,
+    HyphenatePipe,
     MaterialsPageRoutingModule,
   ],
   declarations: [MaterialsPage],

@@ -8,6 +8,7 @@ import { StorageDouble, provideStorage, storageDouble } from '../testing/storage
 import { CARDS_PER_FRAME, FIRST_CARDS, MaterialsPage } from './materials.page';
 import { MaterialsPageModule } from './materials.module';
 import { materialRecord } from '../testing/catalogue.fixture';
+import { shownText } from '../testing/shown-text';
 
 const strings = { app: { no_data: 'Brak materialów' }, content: { new: 'Nowość', chpl: 'ChPL' } };
 
@@ -61,9 +62,7 @@ describe('MaterialsPage', () => {
   }
 
   const titles = (fixture: ComponentFixture<MaterialsPage>): string[] =>
-    Array.from(fixture.nativeElement.querySelectorAll('.card-title') as NodeListOf<HTMLElement>, (el) =>
-      el.textContent!.trim(),
-    );
+    Array.from(fixture.nativeElement.querySelectorAll('.card-title') as NodeListOf<HTMLElement>, shownText);
 
   beforeEach(() => {
     storage = storageDouble({ data: catalogue(), strings });

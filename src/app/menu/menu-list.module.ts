@@ -11,12 +11,14 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { HyphenatePipe } from '../shared/hyphenation/hyphenate.pipe';
 import { TextPipe } from '../shared/text.pipe';
 import { MenuListComponent } from './menu-list.component';
 
 @NgModule({
   imports: [
     TextPipe,
+    HyphenatePipe,
     RouterLink,
     IonRouterLink,
     IonHeader,

@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Material } from '../../services/catalogue';
 import { LeafletRequest, MaterialLinksComponent } from './material-links.component';
 import { MaterialLinksModule } from './material-links.module';
+import { shownText } from '../../testing/shown-text';
 
 describe('MaterialLinksComponent', () => {
   let fixture: ComponentFixture<MaterialLinksComponent>;
@@ -19,7 +20,7 @@ describe('MaterialLinksComponent', () => {
   }
 
   const labels = (kind: string): string[] =>
-    Array.from(root.querySelectorAll(`.${kind} .link-label`), (el) => el.textContent!.trim());
+    Array.from(root.querySelectorAll(`.${kind} .link-label`), shownText);
   const buttons = (row: Element): string[] =>
     Array.from(row.querySelectorAll('button'), (el) => el.textContent!.trim());
 
@@ -87,5 +88,25 @@ describe('MaterialLinksComponent', () => {
     expect(rows.slice(1).map(buttons)).toEqual([['PL', 'EN'], ['EN'], []]);
     (rows[2].querySelector('button') as HTMLElement).click();
     expect(opened).toEqual(['https://d.pl/only-en.pdf']);
+  });
+
+  it('breaks names at the hyphens of their own language, an English one marked and hyphenated once its patterns are in', async () => {
+    show({
+      trade_name: 'Onkoherin SC',
+      documents: [
+        { fullname: 'Karta monitorowania', pl_url: 'https://d.pl/pl.pdf', en_url: 'https://d.pl/en.pdf' },
+        { fullname: 'Patient information: immunotherapy', en_url: 'https://d.pl/en.pdf' },
+      ],
+    });
+    const [leaflet, polish, english] = Array.from(root.querySelectorAll('.link-label'));
+    const marked = (el: Element) => el.textContent!.replaceAll('\u00ad', '|');
+    expect(marked(leaflet)).toBe('ChPL On|ko|he|rin SC');
+    expect(marked(polish)).toBe('Kar|ta mo|ni|to|ro|wa|nia');
+    expect(polish.getAttribute('lang')).toBeNull();
+    expect(english.getAttribute('lang')).toBe('en');
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(marked(english)).toBe('Pa|tient in|form|a|tion: im|mun|o|ther|apy');
+    });
   });
 });

@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 
 import { Material } from '../../services/catalogue';
 import { LeafletLanguage, documentsOf, tradeNamesOf } from '../../services/leaflet-rules';
 import { isNonEmptyText } from '../../services/values';
+import { HyphenationService } from '../hyphenation/hyphenation.service';
+import { documentNameLanguage } from './document-language';
 
 export interface LeafletRequest {
   tradeName: string;
@@ -30,6 +32,13 @@ export class MaterialLinksComponent {
   readonly openDocument = output<string>();
 
   protected readonly tradeNames = computed(() => tradeNamesOf(this.material()?.trade_name));
-  protected readonly documents = computed(() => documentsOf(this.material()?.documents));
+  protected readonly documents = computed(() =>
+    documentsOf(this.material()?.documents).map((doc) => {
+      const lang = documentNameLanguage(doc);
+      return { doc, lang, label: this.hyphenation.hyphenate(doc.fullname ?? '', lang) };
+    }),
+  );
   protected readonly isNonEmptyText = isNonEmptyText;
+
+  private readonly hyphenation = inject(HyphenationService);
 }
