@@ -33,6 +33,7 @@ import { SystemBrowserService } from '../services/system-browser.service';
 import { text } from '../services/texts';
 import { isNonEmptyText } from '../services/values';
 import { eventValue } from '../shared/element-events';
+import { focusControl } from '../shared/focus-return';
 import { TextsizeComponent } from '../textsize/textsize.component';
 import { partnerPaneName } from './accessible-names';
 import { changeStarts, changesLabel, jumpOffset } from './change-count';
@@ -94,6 +95,8 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   @ViewChild('splitText') splitText?: ElementRef<HTMLElement>;
   @ViewChild('mainText', { read: RichTextDirective }) private mainRichText?: RichTextDirective;
   @ViewChild('splitText', { read: RichTextDirective }) private splitRichText?: RichTextDirective;
+  @ViewChild('lockToggle', { read: ElementRef }) private lockToggle?: ElementRef<HTMLElement>;
+  @ViewChild('compareButton', { read: ElementRef }) private compareButton?: ElementRef<HTMLElement>;
 
   cid = '';
   id = '';
@@ -248,6 +251,11 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   split(): void {
     this.splited = !this.splited;
     this.applySplitDiff();
+    // The button that had focus goes or moves out of view: focus goes to where the user goes on,
+    // the compare button drawn anew first.
+    this.changeDetector.detectChanges();
+    const target = this.splited ? this.lockToggle : this.compareButton;
+    if (target) void focusControl(target.nativeElement);
   }
 
   lockScroll(): void {
