@@ -1,7 +1,14 @@
 import { Locator, Page } from '@playwright/test';
 
 import { expectNoViolations } from './support/axe';
-import { openContent, openTextSize, prepareApp, reachHome, shownContent } from './support/content-screen';
+import {
+  catalogue as contentCatalogue,
+  openContent,
+  openTextSize,
+  prepareApp,
+  reachHome,
+  shownContent,
+} from './support/content-screen';
 import { expect, test } from './support/fixtures';
 
 const PHONE = { width: 390, height: 844 };
@@ -229,6 +236,51 @@ test.describe('a screen reader walk', () => {
     await expect(screen.locator('.footer-bar')).toBeVisible();
     await expectFocusOn(compare);
   });
+});
+
+test('previous and next change say which change the pane has moved to, and what it changed', async ({
+  page,
+  server,
+}) => {
+  const data = contentCatalogue() as { substances: Record<string, unknown>[] }[];
+  const [current, archived] = data[0].substances;
+  const section = (doses: Record<number, string>) =>
+    Array.from({ length: 60 }, (_, i) => `<p>Akapit ${i + 1}: ${doses[i + 1] ?? 'bez zmian'}.</p>`).join('');
+  current['disable_criteria'] = section({ 5: 'dawka dobowa 10 mg', 30: 'nowe zdanie' });
+  archived['disable_criteria'] = section({ 5: 'dawka dobowa 5 mg' });
+  await prepareApp(page, server, 14, data);
+  await page.goto(server.origin + '/');
+  await reachHome(page);
+  const screen = await openContent(page, 1, 11);
+  await screen.locator('.compare-button').click();
+  await screen.locator('.tab').nth(6).click();
+  const next = screen.getByRole('button', { name: 'Następna zmiana' });
+  await expect(next).toBeEnabled();
+
+  const announcer = page.locator('[aria-live="polite"]').filter({ hasText: /zmiana/ });
+  const said: string[] = [];
+  for (const button of [next, next, next, screen.getByRole('button', { name: 'Poprzednia zmiana' })]) {
+    await button.click();
+    // The announcer clears its region and fills it a moment later, so that a repeat is heard too.
+    await page.clock.runFor(200);
+    said.push((await announcer.textContent())!.trim());
+    await expectFocusOn(button);
+  }
+  expect(said).toEqual([
+    'zmiana 1 z 2: usunięto 5, wstawiono 10',
+    'zmiana 2 z 2: usunięto bez zmian, wstawiono nowe zdanie',
+    'zmiana 1 z 2: usunięto 5, wstawiono 10',
+    'zmiana 2 z 2: usunięto bez zmian, wstawiono nowe zdanie',
+  ]);
+  // Chromium hands the region to screen readers as a polite one, holding the last announcement.
+  const tree = await accessibilityTree(page);
+  const byId = new Map(tree.map((node) => [node.nodeId, node]));
+  const textOf = (node: AXNode): string =>
+    node.role?.value === 'StaticText'
+      ? (node.name?.value ?? '')
+      : (node.childIds ?? []).map((id) => (byId.has(id) ? textOf(byId.get(id)!) : '')).join('');
+  const regions = tree.filter((node) => property(node, 'live') === 'polite').map(textOf);
+  expect(regions).toContain(said[said.length - 1]);
 });
 
 function catalogue() {

@@ -10,6 +10,7 @@ import {
   inject,
   ChangeDetectionStrategy,
 } from '@angular/core';
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -36,7 +37,7 @@ import { eventValue } from '../shared/element-events';
 import { focusControl } from '../shared/focus-return';
 import { TextsizeComponent } from '../textsize/textsize.component';
 import { partnerPaneName } from './accessible-names';
-import { changeStarts, changesLabel, jumpOffset } from './change-count';
+import { changeAnnouncement, changeRuns, changesLabel, jumpTarget } from './change-count';
 import { CHANGE_COUNTER, ChangeCountsService, HTML_DIFFER } from './change-counts.service';
 import { defaultPartner, flagsForChosenPartner, partnerById, partnerLabel } from './comparison';
 import { DeferredText } from './deferred-text';
@@ -89,6 +90,7 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly changeCounts = inject(ChangeCountsService);
   private readonly counter = inject(CHANGE_COUNTER);
+  private readonly announcer = inject(LiveAnnouncer);
 
   @ViewChild('maincontent', { static: true }) maincontentElement?: IonContent;
   @ViewChild('splitcontent', { static: true }) splitcontentElement?: IonContent;
@@ -314,19 +316,24 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
     this.leaflets.openLink(link);
   }
 
-  /** Scrolls the lower pane to put the next or previous change near its top; the coupling moves the upper one. */
+  /**
+   * Scrolls the lower pane to put the next or previous change near its top; the coupling moves the
+   * upper one. A screen reader hears which change it is and what it says, focus staying on the
+   * button so that the next press goes on from there.
+   */
   protected jumpToChange(direction: 1 | -1): void {
     this.splitRichText?.complete();
     const pane = this.splitScroll;
     const merge = this.splitText?.nativeElement;
     if (!pane || !merge) return;
     const top = pane.getBoundingClientRect().top - pane.scrollTop;
-    const targets = changeStarts(merge).map(
-      (mark) => mark.getBoundingClientRect().top - top - JUMP_MARGIN_PX,
-    );
-    const offset = jumpOffset(targets, pane.scrollTop, pane.scrollHeight - pane.clientHeight, direction);
+    const runs = changeRuns(merge);
+    const targets = runs.map(([mark]) => mark.getBoundingClientRect().top - top - JUMP_MARGIN_PX);
+    const jump = jumpTarget(targets, pane.scrollTop, pane.scrollHeight - pane.clientHeight, direction);
+    if (!jump) return;
     // Set as a scroll of the pane's own, so that the lock applies to it as to the reader's.
-    if (offset !== undefined) pane.scrollTop = offset;
+    pane.scrollTop = jump.offset;
+    void this.announcer.announce(changeAnnouncement(this.storage.strings, runs, jump.index), 'polite');
   }
 
   ionViewDidEnter(): void {
