@@ -141,9 +141,28 @@ test.describe('a screen reader walk', () => {
     await backTo(page, 'app-materials', tile);
     await expect(page).toHaveURL(/\/home$/);
 
+    // The search screen puts focus in its field as it enters, and keeps it there.
     const search = page.locator('app-home .search-button');
-    await openFrom(page, search, 'Szukaj');
+    await search.click();
+    await expectFocusOn(page.locator('app-search ion-searchbar'));
+    expect((await arrival(page)).h1).toEqual(['Szukaj']);
     await backTo(page, 'app-search', search);
+  });
+
+  test('a screen that comes into view beneath the update prompt leaves focus in it, and takes it when it closes', async ({
+    page,
+    server,
+  }) => {
+    server.answer('/api/version', { body: { status: 'ok', version: '2.0.0' } });
+    await page.goto(server.origin + '/');
+    await expect(page).toHaveURL(/\/login$/);
+    const later = page.locator('ion-alert').getByRole('button', { name: 'Przypomnij później' });
+    await expect(later).toBeVisible();
+    await expect(page.locator('app-login:not(.ion-page-invisible)')).toBeVisible();
+    await expectFocusOn(page.locator('ion-alert'));
+    await later.click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectArrivedAt(page, 'Weryfikacja PWZ');
   });
 
   test('a screen opened from the side menu beside it takes focus; back hands it to the menu entry', async ({

@@ -11,6 +11,7 @@ const OVERLAYS = 'ion-alert, ion-action-sheet, ion-popover, ion-modal, ion-picke
  * Gives focus to each screen once it has come into view, to its title, so that a screen reader
  * says where the user has arrived; without this focus stays on the body and nothing is said.
  * Going back hands focus to the control that opened the screen just left, when it can be seen.
+ * Focus that an overlay holds, or that the screen has placed itself, stays where it is.
  */
 @Directive({ selector: 'ion-router-outlet[appScreenFocus]', standalone: false })
 export class ScreenFocusDirective {
@@ -33,7 +34,8 @@ export class ScreenFocusDirective {
       const opener = back && left ? this.openers.get(left)?.deref() : undefined;
       if (!back) this.openers.set(page, this.pendingOpener);
       this.pendingOpener = null;
-      if (document.activeElement?.closest(OVERLAYS)) return;
+      // A screen that gave focus a place of its own as it entered, such as its search field, keeps it.
+      if (document.activeElement?.closest(OVERLAYS) || page.contains(document.activeElement)) return;
       const target = arrivalFocus(page, back, opener);
       if (!target) return;
       if (!target.hasAttribute('tabindex') && !target.matches('a[href], button')) target.tabIndex = -1;
