@@ -198,13 +198,13 @@ test.describe('a screen reader walk', () => {
     };
 
     await open();
-    // Tab past its last entry and Shift+Tab past its first: focus never reaches the screen beneath.
+    // Tab past its last entry and Shift+Tab past its first: focus goes round, never to the screen beneath.
     const outside: string[] = [];
     for (const key of [...Array<string>(8).fill('Tab'), ...Array<string>(10).fill('Shift+Tab')]) {
       await page.keyboard.press(key);
       const place = await page.evaluate(() => {
         const active = document.activeElement;
-        return !active || active === document.body || active.closest('ion-menu') ? null : active.tagName;
+        return active?.closest('ion-menu') ? null : (active?.tagName ?? 'nothing');
       });
       if (place) outside.push(`${key}: ${place}`);
     }
