@@ -208,7 +208,7 @@ test.describe('comparison mode', () => {
     });
   }
 
-  test('nothing is merged while the comparison is closed; opening it counts the changes in a worker of its own', async ({
+  test('nothing is drawn while the comparison is closed; the merge runs ahead in a worker of its own', async ({
     page,
   }) => {
     const workerNames = () => Promise.all(page.workers().map((worker) => worker.evaluate(() => self.name)));
@@ -216,12 +216,12 @@ test.describe('comparison mode', () => {
     const { lower } = panes(screen);
     await settle(page);
     await expect(lower.locator('ins, del')).toHaveCount(0);
-    expect(await workerNames()).not.toContain('merge');
+    await expect.poll(workerNames).toContain('merge');
 
     await screen.locator('.compare-button').click();
     await expect(lower.locator('ins').first()).toBeVisible();
+    await expect(lower).toHaveAttribute('aria-busy', 'false');
     await expect(screen.locator('.tab .change-badge').first()).toBeVisible();
-    expect(await workerNames()).toContain('merge');
   });
 
   test('a partner chosen while the counts are on their way shows none of them', async ({ page }) => {

@@ -165,63 +165,71 @@ test.describe('content screen', () => {
     await expect(screen.locator('.banner-bar')).toHaveCount(0);
   });
 
-  test('links inside a section open in the system browser and never move the app', async ({ page }) => {
+  test('a link inside a section shows as its text, opens nothing and never moves the app', async ({
+    page,
+  }) => {
     const screen = await openContent(page, 1, 11);
     await screen.locator('.tab').nth(3).click();
-    await screen.getByText('opis', { exact: true }).click();
-    await screen.getByText('w aplikacji').click();
-    expect(await openedAddresses(page)).toEqual(['https://info.example/dawki']);
+    const text = screen.locator('.maincontent .rich-text');
+    await expect(text).toHaveText('Dawka 7,5\u00a0mg. Więcej: opis, w aplikacji.');
+    await expect(text.locator('a')).toHaveCount(0);
+    for (const word of ['opis', 'w aplikacji']) {
+      const at = await text.evaluate((root, word) => {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        let node = walker.nextNode();
+        while (node && !node.textContent!.includes(word)) node = walker.nextNode();
+        const range = document.createRange();
+        const from = node!.textContent!.indexOf(word);
+        range.setStart(node!, from);
+        range.setEnd(node!, from + word.length);
+        const box = range.getBoundingClientRect();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      }, word);
+      await page.mouse.click(at.x, at.y);
+    }
+    expect(await openedAddresses(page)).toEqual([]);
     await expect(page).toHaveURL(/\/content\/1\/11$/);
   });
 
-  test('script in a section does not run, while its formatting stays', async ({ page }) => {
+  test('script in a section does not run, and its style, fields and links are gone', async ({ page }) => {
     const screen = await openContent(page, 2, 21);
     const text = screen.locator('.maincontent .rich-text');
-    await expect(text.locator('#styled')).toHaveCSS('color', 'rgb(1, 2, 3)');
-    await expect(text.locator('script, iframe, form')).toHaveCount(0);
-    await text.locator('#jslink').click();
+    await expect(text.getByText('Tekst')).toBeVisible();
+    await expect(text.getByText('Tekst')).not.toHaveCSS('color', 'rgb(1, 2, 3)');
+    await expect(text.locator('[style], [id], script, iframe, form, button, img, svg, a')).toHaveCount(0);
+    await text.getByText('link').click();
     await text.getByText('wyślij').click();
-    // The broken image has had its chance to fire onerror by the time it reports itself complete.
-    await expect
-      .poll(() => text.locator('img').evaluate((img) => (img as HTMLImageElement).complete))
-      .toBe(true);
     expect(await page.evaluate(() => (window as unknown as { __xss?: string }).__xss)).toBeUndefined();
     await expect(page).toHaveURL(/\/content\/2\/21$/);
     expect(await openedAddresses(page)).toEqual([]);
   });
 });
 
-/** One of each element that the catalogue's HTML may size, headings to table cells. */
+/** One of each element of the sections' dialect that takes a size, headings to table cells. */
 const EVERY_ELEMENT =
-  '<h1>Nagłówek 1</h1><h2>Nagłówek 2</h2><h3>Nagłówek 3</h3><h4>Nagłówek 4</h4><h5>Nagłówek 5</h5><h6>Nagłówek 6</h6>' +
-  '<p>Akapit: <strong>mocno</strong>, <em>pochyło</em>, <a href="https://info.example">link</a>, <small>drobno</small>, ' +
-  'H<sub>2</sub>O, m<sup>2</sup>, <code>kod</code>.</p>' +
+  '<h3>Nagłówek 3</h3><h4>Nagłówek 4</h4>' +
+  '<p>Akapit: <strong>mocno</strong>, <b>grubo</b>, <em>pochyło</em>, <i>kursywą</i>, <u>podkreślone</u>, ' +
+  '<s>skreślone</s>, H<sub>2</sub>O, m<sup>2</sup>.</p>' +
   '<ul><li>punkt</li></ul><ol><li>krok</li></ol>' +
-  '<table><thead><tr><th>Lek</th></tr></thead><tbody><tr><td>5 mg</td></tr></tbody></table>' +
-  '<pre>tekst   jak napisany</pre><blockquote>cytat</blockquote>';
+  '<table><thead><tr><th>Lek</th></tr></thead><tbody><tr><td>5 mg</td></tr></tbody></table>';
 
 /**
  * Font sizes as multiples of the text size. Headings keep the proportions that the toolkit gives
- * them at the default 14 px; small print and indices keep its 75 %.
+ * them at the default 14 px; indices keep its 75 %.
  */
 const SIZE_RATIOS: Record<string, number> = {
-  h1: 26 / 14,
-  h2: 24 / 14,
   h3: 22 / 14,
   h4: 20 / 14,
-  h5: 18 / 14,
-  h6: 16 / 14,
   p: 1,
   strong: 1,
+  b: 1,
   em: 1,
-  a: 1,
-  code: 1,
+  i: 1,
+  u: 1,
+  s: 1,
   li: 1,
   th: 1,
   td: 1,
-  pre: 1,
-  blockquote: 1,
-  small: 0.75,
   sub: 0.75,
   sup: 0.75,
 };
@@ -258,7 +266,7 @@ test.describe('text size', () => {
         const text = pane.locator('.rich-text');
         await expect(text).toBeVisible();
         // Both copies are in: the late one has been drawn.
-        await expect(text.locator('h1')).toHaveCount(2);
+        await expect(text.locator('h3')).toHaveCount(2);
         const sizes = await text.evaluate(
           (root, tags) =>
             Object.fromEntries(

@@ -1,3 +1,7 @@
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { expect, test } from '@playwright/test';
 
 import { CatalogueServer, startCatalogueServer } from './support/catalogue-server';
@@ -75,4 +79,51 @@ test('a sandboxed PDF document still opens in the browser’s own viewer', async
   await expect
     .poll(() => page.frames().some((frame) => frame !== page.mainFrame() && frame.url() === url))
     .toBe(true);
+});
+
+test.describe('files an author drops into the catalogue', () => {
+  let dir: string;
+  let withFiles: CatalogueServer;
+
+  test.beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'catalogue-'));
+    cpSync('catalogue', dir, { recursive: true });
+    writeFileSync(join(dir, 'documents/gadget.js'), 'window.gadgetRan = true;');
+    writeFileSync(join(dir, 'banners/gadget.js'), 'window.gadgetRan = true;');
+    writeFileSync(join(dir, 'banners/look.css'), 'body { background: rgb(255, 0, 0) !important; }');
+    withFiles = await startCatalogueServer({ CATALOGUE_DIR: dir });
+  });
+
+  test.afterAll(async () => {
+    await withFiles.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('never run on the app’s origin as scripts or styles', async ({ page }) => {
+    await page.goto(`${withFiles.origin}/`);
+    await expect(page.getByRole('heading', { name: 'Weryfikacja PWZ' })).toBeVisible();
+    const loaded = await page.evaluate(async () => {
+      const load = (element: HTMLScriptElement | HTMLLinkElement) =>
+        new Promise<string>((settle) => {
+          element.onload = () => settle('loaded');
+          element.onerror = () => settle('refused');
+          document.head.append(element);
+        });
+      const script = (src: string) => Object.assign(document.createElement('script'), { src });
+      const style = Object.assign(document.createElement('link'), {
+        rel: 'stylesheet',
+        href: '/banners/look.css',
+      });
+      return [
+        await load(script('/documents/gadget.js')),
+        await load(script('/banners/gadget.js')),
+        await load(style),
+      ];
+    });
+    expect(loaded).toEqual(['refused', 'refused', 'refused']);
+    expect(await page.evaluate(() => 'gadgetRan' in window)).toBe(false);
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe(
+      'rgb(255, 0, 0)',
+    );
+  });
 });

@@ -81,6 +81,8 @@ test.describe('locked scrolling under real gestures', () => {
       if (comparison) {
         await screen.locator('.compare-button').click();
         await expect(screen.locator('.split-bar')).toBeInViewport();
+        // The lower pane's merge comes from its worker; an empty pane has nothing to scroll.
+        await expect(all.lower).toHaveAttribute('aria-busy', 'false');
       }
       await expect(screen.locator('.lock-toggle ion-icon')).toHaveAttribute('name', 'lock');
 

@@ -4,13 +4,14 @@
 // holds the settings, the plugins, the permissions and the images. The SDK levels and build tools
 // are those of the installed Capacitor's own project templates, so a Capacitor update fails here
 // until the projects are migrated with it.
-// Usage: npm run build && node scripts/check-native.mjs
+// Usage: npm run build && node --import tsx scripts/check-native.mjs
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createRequire } from 'node:module';
 
+import { NATIVE_WEB_DIRS, withNativePolicy } from './native-policy.ts';
 import { ROOT, appVersion as readAppVersion, codeParts, releaseSettingsOrExit } from './release-settings.mjs';
 
 const settings = releaseSettingsOrExit('check-native');
@@ -52,6 +53,21 @@ const IOS_PLUGIN_CLASSES = ['AppLauncherPlugin', 'CAPBrowserPlugin', 'SplashScre
 // Google Play takes new apps and updates only at this target level or above.
 const PLAY_TARGET_SDK = 36;
 
+/** The policy of a shell page's meta element, when that element comes first in the head: directive → sources. */
+function metaPolicy(shell) {
+  const content = /<head(?:\s[^>]*)?>\s*<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(
+    shell,
+  )?.[1];
+  if (content === undefined) return null;
+  const directives = content
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&')
+    .split(';');
+  return new Map(
+    directives.map((directive) => directive.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]),
+  );
+}
+
 for (const [platform, dir] of [
   ['android', 'android/app/src/main/assets'],
   ['ios', 'ios/App/App'],
@@ -68,9 +84,31 @@ for (const [platform, dir] of [
     `${platform}: the splash screen waits for the app, but hides by itself within 3 to 10 s ` +
       `(autoHide ${splash.launchAutoHide}, ${splash.launchShowDuration} ms)`,
   );
+  const shell = text(`${dir}/public/index.html`);
+  const copiedServer = json(`${dir}/public/assets/appconfig.json`).serverURL;
   check(
-    text(`${dir}/public/index.html`) === text('www/index.html'),
-    `${platform}: the web build is copied into ${dir}/public`,
+    `${dir}/public` === NATIVE_WEB_DIRS[platform] &&
+      shell === withNativePolicy(text('www/index.html'), copiedServer),
+    `${platform}: the web build is copied into ${dir}/public, its shell page with the native Content-Security-Policy`,
+  );
+  // A web view gets no policy from a server: the copy's own must hold the app to itself.
+  const policy = metaPolicy(shell) ?? new Map();
+  const sources = (name) => policy.get(name) ?? [];
+  const origin = URL.canParse(copiedServer) ? new URL(copiedServer).origin : undefined;
+  check(
+    policy.size > 0 &&
+      JSON.stringify(sources('default-src')) === `["'self'"]` &&
+      JSON.stringify(sources('object-src')) === `["'none'"]` &&
+      JSON.stringify(sources('base-uri')) === `["'self'"]` &&
+      sources('script-src').includes("'self'") &&
+      sources('script-src').every(
+        (source) => ["'self'", "'unsafe-hashes'"].includes(source) || /^'sha256-[\w+/]+=*'$/.test(source),
+      ) &&
+      JSON.stringify(sources('connect-src')) === JSON.stringify(["'self'", origin]) &&
+      [...policy.values()].every((list) => !list.includes('*') && !list.includes("'unsafe-eval'")),
+    `${platform}: the shell page's first element is a Content-Security-Policy that runs only the app's own ` +
+      `scripts, loads no object and connects only to the app and ${origin} ` +
+      `(has ${[...policy].map(([name, list]) => [name, ...list].join(' ')).join('; ') || 'none'})`,
   );
   check(
     text(`${dir}/public/assets/appconfig.json`) === text('www/assets/appconfig.json'),

@@ -25,6 +25,8 @@ export interface FixtureServerOptions {
   config?: Record<string, unknown>;
   /** Replaces the shipped text catalogue as a whole. */
   strings?: unknown;
+  /** Rewrites the shell page, given this server's origin, as a native build would have it. */
+  shell?: (page: string, origin: string) => string;
 }
 
 const WWW = resolve(process.env['WWW_DIR'] ?? 'www');
@@ -127,6 +129,12 @@ export class FixtureServer {
     }
     const answer = this.answers.get(path);
     if (answer) return this.sendAnswer(res, answer);
+    const { shell } = this.options;
+    if (shell && (path === '/index.html' || !extname(path))) {
+      res.writeHead(200, { 'Content-Type': TYPES['.html'] });
+      res.end(shell(readFileSync(join(WWW, 'index.html'), 'utf8'), this.origin));
+      return;
+    }
     return serveStatic(path, res);
   }
 

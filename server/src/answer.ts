@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -97,12 +98,6 @@ export async function compressed(identity: Buffer): Promise<{ gzip: Buffer; br: 
   return { gzip: gzipped, br: brotlied };
 }
 
-/** The answer serialised once, with its compressed forms, so no request pays for either. */
-export async function prepareBody(value: unknown): Promise<PreparedBody> {
-  const identity = Buffer.from(JSON.stringify(value), 'utf8');
-  return { identity, ...(await compressed(identity)) };
-}
-
 /** Ours in order of preference; x-gzip is an old name of gzip. */
 const ENCODINGS = ['br', 'gzip', 'x-gzip'];
 
@@ -114,18 +109,47 @@ export function chooseEncoding(header: string | undefined): 'br' | 'gzip' | 'ide
 }
 
 /**
- * The catalogue answer for each origin it is asked for, serialised and compressed once per origin.
- * The origins are the server's own names, so the map stays small.
+ * The catalogue answer serialised once, cut where the origin goes: the answer for any origin is
+ * then its pieces joined, a copy of bytes that keeps the event loop free however large the
+ * catalogue, where building and serialising it again would hold the loop for every new origin.
+ */
+export class AnswerTemplate {
+  private readonly pieces: Buffer[];
+
+  constructor(source: CatalogueSource) {
+    // No address of the source can hold it: a fresh random name, never written by an author.
+    const marker = `origin-${randomUUID()}`;
+    const text = JSON.stringify(catalogueAnswer(source, marker));
+    this.pieces = text.split(marker).map((piece) => Buffer.from(piece, 'utf8'));
+  }
+
+  /** The same bytes as serialising the answer built for `origin`. */
+  for(origin: string): Buffer {
+    const inserted = Buffer.from(JSON.stringify(origin).slice(1, -1), 'utf8');
+    const parts: Buffer[] = [this.pieces[0]];
+    for (let index = 1; index < this.pieces.length; index++) parts.push(inserted, this.pieces[index]);
+    return Buffer.concat(parts);
+  }
+}
+
+/**
+ * The catalogue answer for each origin it is asked for, formed and compressed once per origin;
+ * compression runs on zlib's thread pool. The origins are the server's own names, so the map
+ * stays small.
  */
 export class AnswerBodies {
   private readonly bodies = new Map<string, Promise<PreparedBody>>();
+  private readonly template: AnswerTemplate;
 
-  constructor(private readonly source: CatalogueSource) {}
+  constructor(source: CatalogueSource) {
+    this.template = new AnswerTemplate(source);
+  }
 
   for(origin: string): Promise<PreparedBody> {
     let body = this.bodies.get(origin);
     if (!body) {
-      body = prepareBody(catalogueAnswer(this.source, origin));
+      const identity = this.template.for(origin);
+      body = compressed(identity).then((forms) => ({ identity, ...forms }));
       this.bodies.set(origin, body);
     }
     return body;

@@ -9,17 +9,20 @@ import { Parser } from 'htmlparser2';
 
 import { AnswerBodies, PreparedBody, chooseEncoding } from './answer';
 import { CatalogueSource, TOKEN_PATTERN, isWebAddress } from './catalogue';
+import { CatalogueFiles, catalogueHeaders, catalogueType } from './catalogue-files';
+import { AnswerDeadlines, capConnections, connectionCap, openFileLimit } from './connections';
 import { leafletPage, tradeNameIndex } from './leaflet';
 import { hostOrigin, listenedNames } from './origins';
-import { PdfSource, PdfStore } from './pdfs';
+import { PDF_RETRY_AFTER, PdfSource, PdfStore } from './pdfs';
 import { privacyPage } from './privacy';
 import { Settings, fallbackOrigin } from './settings';
 import {
+  BUILD_MANIFEST,
   MemoryFile,
-  contentType,
+  contentNamedFiles,
+  folderSource,
   listFiles,
   loadMemoryFiles,
-  openCatalogueFile,
   represent,
 } from './static-files';
 
@@ -43,6 +46,7 @@ const SERVER_PREFIXES = [
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'";
 /** Catalogue files may be anything an author drops in; opened on their own, none may run on this origin. */
 const FILE_POLICY = "sandbox; default-src 'none'";
+const EVERY_ANSWER = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
 
 /** Bounds on slow or silent clients; the app's requests carry empty bodies. */
 export interface Limits {
@@ -52,9 +56,17 @@ export interface Limits {
   /** A connection with nothing moving either way for this long is closed. */
   connectionTimeout: number;
   keepAliveTimeout: number;
-  /** How often the request and header deadlines are checked. */
+  /** How often the request, header and answer deadlines are checked. */
   checkInterval: number;
   bodyLimit: number;
+  /** A PDF request waits this long at most for its drawing: below connectionTimeout, so that it hears 503, not a cut. */
+  pdfWait: number;
+  /** Every answer must be read within this… */
+  answerTimeout: number;
+  /** …plus the time its bytes take at this rate (bytes a second), however they trickle. */
+  minReadRate: number;
+  /** Connections at once; fewer where the open-file limit would not leave room for them. */
+  maxConnections: number;
 }
 
 export const LIMITS: Limits = {
@@ -64,6 +76,10 @@ export const LIMITS: Limits = {
   keepAliveTimeout: 5_000,
   checkInterval: 1_000,
   bodyLimit: 64 * 1024,
+  pdfWait: 25_000,
+  answerTimeout: 30_000,
+  minReadRate: 32 * 1024,
+  maxConnections: 4_096,
 };
 
 export interface ServerParts {
@@ -74,8 +90,12 @@ export interface ServerParts {
   /** The answer for the origin named when a request's own is not trusted, ready before the first request. */
   answer: PreparedBody;
   pdfs: PdfSource;
+  /** The catalogue's banners and documents as checked at start-up. */
+  files: CatalogueFiles;
   /** The built app, compressed once; empty when there is none. */
   appFiles: Map<string, MemoryFile>;
+  /** The app's files named after their content, which may be cached for good. */
+  immutable: Set<string>;
   banners: Map<string, MemoryFile>;
   /** The shell page's Content-Security-Policy. */
   shellPolicy: string;
@@ -85,22 +105,35 @@ export interface ServerParts {
 export async function prepareServer(settings: Settings, source: CatalogueSource): Promise<ServerParts> {
   const answers = new AnswerBodies(source);
   const appBuilt = isFile(join(settings.wwwDir, 'index.html'));
+  const files = await CatalogueFiles.record(source.dir, source.files);
   const [answer, appFiles, banners] = await Promise.all([
     answers.for(fallbackOrigin(settings)),
-    appBuilt ? loadMemoryFiles(settings.wwwDir, listFiles(settings.wwwDir)) : new Map<string, MemoryFile>(),
+    appBuilt
+      ? loadMemoryFiles(
+          folderSource(settings.wwwDir),
+          // The bundler's record names every source file: read here, never served.
+          listFiles(settings.wwwDir).filter((path) => path !== BUILD_MANIFEST),
+        )
+      : new Map<string, MemoryFile>(),
     loadMemoryFiles(
-      source.dir,
+      { read: (path) => files.read(path), type: catalogueType },
       [...source.files].filter((path) => path.startsWith('banners/')),
     ),
   ]);
   const shell = appBuilt ? readFileSync(join(settings.wwwDir, 'index.html'), 'utf8') : '';
+  const manifest = join(settings.wwwDir, BUILD_MANIFEST);
   return {
     settings,
     source,
     answers,
     answer,
     pdfs: new PdfStore(source, new Date()),
+    files,
     appFiles,
+    immutable:
+      appBuilt && isFile(manifest)
+        ? contentNamedFiles(JSON.parse(readFileSync(manifest, 'utf8')))
+        : new Set(),
     banners,
     shellPolicy: shellPolicy(shell, settings, source),
   };
@@ -193,9 +226,12 @@ function sendMemoryFile(request: FastifyRequest, reply: FastifyReply, file: Memo
 }
 
 export async function buildServer(parts: ServerParts, limits: Limits = LIMITS): Promise<FastifyInstance> {
-  const { settings, source, answers, pdfs, appFiles, banners, shellPolicy: policy } = parts;
+  const { settings, source, answers, pdfs, files, appFiles, immutable, banners, shellPolicy: policy } = parts;
   const app = Fastify({
     logger: { level: settings.logLevel },
+    // A path that cannot be decoded gets our own answer, which never echoes it.
+    // No hook runs for it, so it carries the headers that every answer has itself.
+    frameworkErrors: (_failure, _request, reply) => error(reply.headers(EVERY_ANSWER), 400, 'Bad request'),
     bodyLimit: limits.bodyLimit,
     requestTimeout: limits.requestTimeout,
     connectionTimeout: limits.connectionTimeout,
@@ -252,15 +288,29 @@ export async function buildServer(parts: ServerParts, limits: Limits = LIMITS): 
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
+  capConnections(app.server, connectionCap(limits.maxConnections, openFileLimit()));
+  const deadlines = new AnswerDeadlines(limits);
   app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer');
+    reply.headers(EVERY_ANSWER);
+    const bytes =
+      typeof payload === 'string'
+        ? Buffer.byteLength(payload)
+        : Buffer.isBuffer(payload)
+          ? payload.length
+          : Number(reply.getHeader('content-length') ?? 0);
+    deadlines.watch(reply.raw, bytes);
     done(null, payload);
   });
 
-  app.addHook('onClose', () => pdfs.close());
+  app.addHook('onClose', () => {
+    deadlines.close();
+    return pdfs.close();
+  });
 
   /** Wrong methods on a known path get 405 with the methods that path has. */
+  const allowedAt = new Map<string, string[]>();
   const allowOnly = (url: string, allowed: HTTPMethods[]) => {
+    allowedAt.set(url.replace(/:.*$/, ''), allowed);
     app.route({
       method: METHODS.filter((method) => !allowed.includes(method)),
       url,
@@ -297,7 +347,22 @@ export async function buildServer(parts: ServerParts, limits: Limits = LIMITS): 
   app.get<{ Params: { token: string } }>('/pdf/:token', async (request, reply) => {
     const { token } = request.params;
     if (!TOKEN_PATTERN.test(token) || !pdfs.has(token)) return error(reply, 404, 'No such PDF');
-    const pdf = await pdfs.get(token);
+    const wait = new AbortController();
+    const stop = () => wait.abort();
+    const deadline = setTimeout(stop, limits.pdfWait);
+    // A client that hangs up leaves the queue, so that nobody's drawing is done for nothing.
+    reply.raw.once('close', stop);
+    if (request.raw.socket?.destroyed) stop();
+    const outcome = await pdfs.get(token, wait.signal).finally(() => {
+      clearTimeout(deadline);
+      reply.raw.off('close', stop);
+    });
+    if (outcome.kind === 'busy') {
+      reply.header('Retry-After', String(PDF_RETRY_AFTER));
+      return error(reply, 503, 'PDFs are busy; try again shortly');
+    }
+    if (outcome.kind === 'failed') return error(reply, 500, 'Internal server error');
+    const { pdf } = outcome;
     return reply
       .type('application/pdf')
       .header('Content-Disposition', `inline; filename="${token}.pdf"`)
@@ -349,17 +414,22 @@ export async function buildServer(parts: ServerParts, limits: Limits = LIMITS): 
   app.get<{ Params: { '*': string } }>('/banners/*', async (request, reply) => {
     const file = banners.get(`banners/${request.params['*']}`);
     if (!file) return error(reply, 404, 'Not found');
-    reply.header('Content-Security-Policy', FILE_POLICY).header('Cache-Control', 'no-cache');
+    reply
+      .headers(catalogueHeaders(file.type))
+      .header('Content-Security-Policy', FILE_POLICY)
+      .header('Cache-Control', 'no-cache');
     return sendMemoryFile(request, reply, file);
   });
 
   app.get<{ Params: { '*': string } }>('/documents/*', async (request, reply) => {
     const path = `documents/${request.params['*']}`;
     // Only files found by the start-up check, which refused links, are ever opened.
-    const file = source.files.has(path) ? await openCatalogueFile(join(source.dir, path)) : undefined;
+    const file = await files.open(path);
     if (!file) return error(reply, 404, 'Not found');
+    const type = catalogueType(path);
     return reply
-      .type(contentType(path))
+      .type(type)
+      .headers(catalogueHeaders(type))
       .header('Content-Length', file.size)
       .header('Content-Security-Policy', FILE_POLICY)
       .header('Cache-Control', 'no-cache')
@@ -369,6 +439,12 @@ export async function buildServer(parts: ServerParts, limits: Limits = LIMITS): 
   /** Deep links and reloads of the app's routes get the shell page; other unknown paths are 404. */
   const fallback = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = new URL(request.url, 'http://server').pathname;
+    // Methods the router does not know (TRACE, PROPFIND, …) reach no route and end up here.
+    const allowed = allowedAt.get(path) ?? allowedAt.get(path.replace(/[^/]+$/, ''));
+    if (allowed && !allowed.includes(request.method)) {
+      reply.header('Allow', allowed.join(', '));
+      return error(reply, 405, 'Method not allowed');
+    }
     if (path.startsWith('/api/') || path === '/api') return error(reply, 404, 'Not found');
     const isAppRoute = !SERVER_PREFIXES.some((prefix) => path.startsWith(prefix)) && !/\.[^/]*$/.test(path);
     if (!isAppRoute) return error(reply, 404, 'Not found');
@@ -395,8 +471,7 @@ export async function buildServer(parts: ServerParts, limits: Limits = LIMITS): 
     const file = appFiles.get(path);
     if (!file) return fallback(request, reply);
     // Hashed bundles never change under their name; everything else must be asked for again.
-    const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(path);
-    reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    reply.header('Cache-Control', immutable.has(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
     return sendMemoryFile(request, reply, file);
   });
 

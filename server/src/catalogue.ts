@@ -3,8 +3,10 @@ import { isAbsolute, join, relative } from 'node:path';
 import { z } from 'zod';
 
 import { PublishedMaterial } from '../../contract/catalogue';
-import { checkSectionHtml, normaliseSectionHtml } from './html';
+import { DRAWING_LIMITS, drawingCost } from './drawing-cost';
+import { CONTROL_CHARACTERS, checkSectionHtml, htmlToBlocks, normaliseSectionHtml } from './html';
 import { SECTION_FIELDS, SectionField } from './sections';
+import { isActiveSvg } from './svg';
 
 /*
  * The catalogue source, a folder a content author edits:
@@ -62,6 +64,21 @@ export const TOKEN_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 export const FILE_FOLDERS = ['banners', 'documents'] as const;
 /** Far above any programme text; keeps one PDF's drawing and one answer's size in bounds. */
 export const MAX_SECTION_BYTES = 1024 * 1024;
+/**
+ * Bounds on what the answer and the server's memory hold, far above what an author writes: every
+ * byte of a name goes to every phone on every start, and banners are held in memory.
+ */
+export const SIZE_LIMITS = {
+  jsonBytes: 64 * 1024,
+  name: 300,
+  version: 50,
+  tradeNames: 1_000,
+  address: 2_000,
+  documents: 50,
+  bannerBytes: 2 * 1024 * 1024,
+  bannersBytes: 16 * 1024 * 1024,
+  sectionsBytes: 24 * 1024 * 1024,
+};
 const RESERVED_FOLDERS = new Set<string>(FILE_FOLDERS);
 const IMAGE_TYPES = new Set(['.svg', '.png', '.jpg', '.jpeg', '.webp', '.gif']);
 
@@ -84,17 +101,25 @@ function isFilePath(value: string, folder: string): boolean {
   );
 }
 
-const text = (what: string) => z.string({ error: `must be ${what}` }).min(1, { error: `must be ${what}` });
+const CONTROL = new RegExp(CONTROL_CHARACTERS.source);
+const text = (what: string, max: number) =>
+  z
+    .string({ error: `must be ${what}` })
+    .min(1, { error: `must be ${what}` })
+    .max(max, { error: `must be at most ${max} characters` })
+    .refine((value) => !CONTROL.test(value), { error: 'must not hold control characters' });
+const address = <T extends z.ZodString>(schema: T) =>
+  schema.max(SIZE_LIMITS.address, { error: `must be at most ${SIZE_LIMITS.address} characters` });
 
 const fileOrAddress = (folder: 'banners' | 'documents') =>
-  z
-    .string({ error: `must be a file under ${folder}/ or an http(s) address` })
-    .refine((value) => isWebAddress(value) || isFilePath(value, folder), {
+  address(z.string({ error: `must be a file under ${folder}/ or an http(s) address` })).refine(
+    (value) => isWebAddress(value) || isFilePath(value, folder),
+    {
       error: `must be a file under ${folder}/ (such as ${folder}/name.ext) or an http(s) address`,
-    });
+    },
+  );
 
-const leafletTemplate = z
-  .string({ error: 'must be an address with [trade_name] in it' })
+const leafletTemplate = address(z.string({ error: 'must be an address with [trade_name] in it' }))
   .refine((value) => (value.startsWith('/') && !value.startsWith('//')) || isWebAddress(value), {
     error: 'must be a path of this server (starting with /) or an http(s) address',
   })
@@ -110,12 +135,12 @@ const catalogueFile = z.strictObject({
   home_banner: fileOrAddress('banners').optional(),
   leaflet_pl: leafletTemplate.optional(),
   leaflet_en: leafletTemplate.optional(),
-  pdf_footer: text('the line printed at the foot of every PDF page').optional(),
+  pdf_footer: text('the line printed at the foot of every PDF page', SIZE_LIMITS.name).optional(),
 });
 
 const categoryFile = z.strictObject({
   id,
-  fullname: text('the Category name'),
+  fullname: text('the Category name', SIZE_LIMITS.name),
   icon: z
     .string({ error: 'must name a shipped icon, icon-1 to icon-50' })
     .regex(/^icon-([1-9]|[1-4]\d|50)$/, { error: 'must name a shipped icon, icon-1 to icon-50' }),
@@ -123,11 +148,11 @@ const categoryFile = z.strictObject({
 
 const materialFile = z.strictObject({
   id,
-  fullname: text('the programme name'),
-  version: text('a version label'),
+  fullname: text('the programme name', SIZE_LIMITS.name),
+  version: text('a version label', SIZE_LIMITS.version),
   is_new: z.boolean({ error: 'must be true or false' }).optional(),
   is_archive: z.boolean({ error: 'must be true or false' }).optional(),
-  trade_name: text('comma-separated trade names').optional(),
+  trade_name: text('comma-separated trade names', SIZE_LIMITS.tradeNames).optional(),
   token: z
     .string({ error: 'must be text' })
     .regex(TOKEN_PATTERN, { error: 'must be 1 to 64 letters, digits, "-" or "_"' })
@@ -136,7 +161,7 @@ const materialFile = z.strictObject({
     .array(
       z
         .strictObject({
-          fullname: text('the document title'),
+          fullname: text('the document title', SIZE_LIMITS.name),
           pl: fileOrAddress('documents').optional(),
           en: fileOrAddress('documents').optional(),
         })
@@ -145,11 +170,12 @@ const materialFile = z.strictObject({
         }),
       { error: 'must be a list of documents' },
     )
+    .max(SIZE_LIMITS.documents, { error: `must list at most ${SIZE_LIMITS.documents} documents` })
     .optional(),
   banner: z
     .strictObject({
       image: fileOrAddress('banners'),
-      link: z.string().refine(isWebAddress, { error: 'must be an http(s) address' }).optional(),
+      link: address(z.string()).refine(isWebAddress, { error: 'must be an http(s) address' }).optional(),
     })
     .optional(),
 });
@@ -164,8 +190,13 @@ function fieldName(path: PropertyKey[]): string {
     .join('');
 }
 
+export interface LoadOptions {
+  /** A catalogue without Categories is taken only when meant, never from a folder left half-copied. */
+  allowEmpty?: boolean;
+}
+
 /** Reads one catalogue folder; throws CatalogueError listing every problem found. */
-export function loadCatalogue(dir: string, cwd = process.cwd()): CatalogueSource {
+export function loadCatalogue(dir: string, cwd = process.cwd(), options: LoadOptions = {}): CatalogueSource {
   const problems: string[] = [];
   const show = (file: string) => {
     const rel = relative(cwd, file);
@@ -175,13 +206,17 @@ export function loadCatalogue(dir: string, cwd = process.cwd()): CatalogueSource
     problems.push(field ? `${show(file)}: ${field}: ${message}` : `${show(file)}: ${message}`);
 
   function readJson<T>(file: string, schema: z.ZodType<T>): T | undefined {
+    const kind = fileKind(file);
     // A link is reported where its folder is read, and never followed.
-    if (isLink(file)) return undefined;
-    if (!existsSync(file)) {
-      report(file, '', 'file is missing');
+    if (kind === 'link') return undefined;
+    if (kind !== 'file') {
+      report(file, '', NOT_A_FILE[kind]);
       return undefined;
     }
-    const raw = readText(file, report)?.replace(/^\uFEFF/, '');
+    const raw = readText(file, report, {
+      bytes: SIZE_LIMITS.jsonBytes,
+      rule: `a JSON file may hold at most ${limit(SIZE_LIMITS.jsonBytes)}`,
+    })?.replace(/^\uFEFF/, '');
     if (raw === undefined) return undefined;
     let value: unknown;
     try {
@@ -206,12 +241,14 @@ export function loadCatalogue(dir: string, cwd = process.cwd()): CatalogueSource
     return undefined;
   }
 
+  const referenced = new Set<string>();
   function checkFile(owner: string, field: string, value: string | undefined, image = false): void {
     if (value === undefined || isWebAddress(value)) return;
     if (!files.has(value)) {
       report(owner, field, `file not found: ${value}`);
       return;
     }
+    referenced.add(value);
     const type = extension(value);
     if (image && !IMAGE_TYPES.has(type)) {
       report(owner, field, `must be an image (${[...IMAGE_TYPES].join(', ')})`);
@@ -224,8 +261,16 @@ export function loadCatalogue(dir: string, cwd = process.cwd()): CatalogueSource
 
   /** The visible entries of a folder; links are refused, since they could reach outside it. */
   const links = new Set<string>();
+  const listing = (parent: string): Dirent[] => {
+    try {
+      return readdirSync(parent, { withFileTypes: true });
+    } catch (error) {
+      report(parent, '', `cannot be read (${(error as NodeJS.ErrnoException).code})`);
+      return [];
+    }
+  };
   const entries = (parent: string): Dirent[] =>
-    readdirSync(parent, { withFileTypes: true }).filter((entry) => {
+    listing(parent).filter((entry) => {
       if (entry.name.startsWith('.')) return false;
       const path = join(parent, entry.name);
       if (entry.isSymbolicLink() && !links.has(path)) {
@@ -234,6 +279,14 @@ export function loadCatalogue(dir: string, cwd = process.cwd()): CatalogueSource
       }
       return !entry.isSymbolicLink();
     });
+  /** A hidden folder that holds a Category or a Material would otherwise be left out without a word. */
+  const checkHidden = (parent: string, marker: string) => {
+    for (const entry of listing(parent)) {
+      const path = join(parent, entry.name);
+      if (entry.name.startsWith('.') && entry.isDirectory() && fileKind(join(path, marker)) !== 'missing')
+        report(path, '', 'is left out, since its name starts with "."; rename it');
+    }
+  };
   const folders = (parent: string): Dirent[] =>
     entries(parent)
       .filter((entry) => entry.isDirectory())
@@ -259,14 +312,32 @@ export function loadCatalogue(dir: string, cwd = process.cwd()): CatalogueSource
       report(root, '', isLink(root) ? SYMLINK : 'must be a folder');
       continue;
     }
+    let bytes = 0;
     const walk = (at: string) => {
       for (const entry of entries(at)) {
         const path = join(at, entry.name);
         if (entry.isDirectory()) walk(path);
-        else if (entry.isFile()) files.add(relative(dir, path));
+        else if (entry.isFile()) {
+          files.add(relative(dir, path));
+          const size = statSync(path).size;
+          bytes += size;
+          if (folder === 'banners' && size > SIZE_LIMITS.bannerBytes)
+            report(
+              path,
+              '',
+              `is ${megabytes(size)}; a banner may hold at most ${limit(SIZE_LIMITS.bannerBytes)}`,
+            );
+        }
       }
     };
     walk(root);
+    // Banners are held in memory, with their compressed forms.
+    if (folder === 'banners' && bytes > SIZE_LIMITS.bannersBytes)
+      report(
+        root,
+        '',
+        `holds ${megabytes(bytes)}; the banners may hold at most ${limit(SIZE_LIMITS.bannersBytes)} together`,
+      );
   }
   checkNames(dir, ['catalogue.json', ...FILE_FOLDERS]);
   const topFile = join(dir, 'catalogue.json');
@@ -279,10 +350,15 @@ export function loadCatalogue(dir: string, cwd = process.cwd()): CatalogueSource
   const categories: SourceCategory[] = [];
   const categoryIds = new Map<number, string>();
   const tokens = new Map<string, string>();
-  for (const categoryEntry of folders(dir).filter((entry) => !RESERVED_FOLDERS.has(entry.name))) {
+  let sectionBytes = 0;
+  checkHidden(dir, 'category.json');
+  for (const categoryEntry of folders(dir).filter(
+    (entry) => !RESERVED_FOLDERS.has(entry.name) && entry.name !== 'catalogue.json',
+  )) {
     const categoryDir = join(dir, categoryEntry.name);
     const categoryJson = join(categoryDir, 'category.json');
     checkNames(categoryDir, ['category.json']);
+    checkHidden(categoryDir, 'material.json');
     const category = readJson(categoryJson, categoryFile);
     if (category) {
       const seen = categoryIds.get(category.id);
@@ -292,11 +368,13 @@ export function loadCatalogue(dir: string, cwd = process.cwd()): CatalogueSource
 
     const materials: SourceMaterial[] = [];
     const materialIds = new Map<number, string>();
-    for (const materialEntry of folders(categoryDir)) {
+    // A folder named as the Category's file is reported as that file, not read as a Material.
+    for (const materialEntry of folders(categoryDir).filter((entry) => entry.name !== 'category.json')) {
       const materialDir = join(categoryDir, materialEntry.name);
       const materialJson = join(materialDir, 'material.json');
       const material = readJson(materialJson, materialFile);
       const sections = readSections(materialDir, entries(materialDir), report);
+      for (const html of Object.values(sections)) sectionBytes += Buffer.byteLength(html);
       if (!material) continue;
 
       const seen = materialIds.get(material.id);
@@ -334,6 +412,27 @@ export function loadCatalogue(dir: string, cwd = process.cwd()): CatalogueSource
     if (category) categories.push({ folder: categoryDir, ...category, materials });
   }
 
+  for (const path of files) {
+    if (referenced.has(path) || extension(path) !== '.svg') continue;
+    const svg = readText(join(dir, path), report);
+    // Served all the same, so checked although no record names it.
+    if (svg !== undefined && isActiveSvg(svg))
+      report(join(dir, path), '', 'holds a script, an event handler or a javascript: link');
+  }
+  if (sectionBytes > SIZE_LIMITS.sectionsBytes) {
+    report(
+      dir,
+      '',
+      `the sections hold ${megabytes(sectionBytes)}; a catalogue may hold at most ${limit(SIZE_LIMITS.sectionsBytes)}`,
+    );
+  }
+  if (problems.length === 0 && categories.length === 0 && !options.allowEmpty) {
+    report(
+      dir,
+      '',
+      'holds no Category folder; add one, or set ALLOW_EMPTY_CATALOGUE=true to publish an empty catalogue',
+    );
+  }
   if (problems.length > 0) throw new CatalogueError(problems);
   return { dir, files, ...top, categories };
 }
@@ -342,12 +441,35 @@ const SYMLINK = 'is a symbolic link; put the file itself in the catalogue';
 const SECTION_FILES = SECTION_FIELDS.map((field) => `${field}.html`);
 
 function isLink(path: string): boolean {
-  try {
-    return lstatSync(path).isSymbolicLink();
-  } catch {
-    return false;
-  }
+  return fileKind(path) === 'link';
 }
+
+type FileKind = 'file' | 'folder' | 'link' | 'special' | 'missing';
+
+/** What a path is, without following a link; reading a FIFO would wait for a writer for good. */
+function fileKind(path: string): FileKind {
+  let stat;
+  try {
+    stat = lstatSync(path);
+  } catch {
+    return 'missing';
+  }
+  if (stat.isSymbolicLink()) return 'link';
+  if (stat.isFile()) return 'file';
+  return stat.isDirectory() ? 'folder' : 'special';
+}
+
+const NOT_A_FILE: Record<Exclude<FileKind, 'file' | 'link'>, string> = {
+  missing: 'file is missing',
+  folder: 'is a folder; it must be a file',
+  special: 'is not a regular file (a FIFO, a socket or a device); it must be a file',
+};
+
+const MB = 1024 * 1024;
+/** A size as found, to a tenth of a megabyte; a limit is written as a round figure. */
+const megabytes = (bytes: number) =>
+  bytes < MB ? `${Math.ceil(bytes / 1024)} KB` : `${(bytes / MB).toFixed(1)} MB`;
+const limit = (bytes: number) => (bytes < MB ? `${bytes / 1024} KB` : `${bytes / MB} MB`);
 
 function extension(name: string): string {
   const dot = name.lastIndexOf('.');
@@ -367,12 +489,17 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 function readText(
   file: string,
   report: (file: string, field: string, message: string) => void,
-  limit = Infinity,
+  bound?: { bytes: number; rule: string },
 ): string | undefined {
-  const bytes = readFileSync(file);
-  if (bytes.length > limit) {
-    const size = (bytes.length / 1024 / 1024).toFixed(1);
-    report(file, '', `is ${size} MB; a section may hold at most ${limit / 1024 / 1024} MB of text`);
+  if (bound && statSync(file).size > bound.bytes) {
+    report(file, '', `is ${megabytes(statSync(file).size)}; ${bound.rule}`);
+    return undefined;
+  }
+  let bytes: Buffer;
+  try {
+    bytes = readFileSync(file);
+  } catch (error) {
+    report(file, '', `cannot be read (${(error as NodeJS.ErrnoException).code})`);
     return undefined;
   }
   try {
@@ -392,9 +519,14 @@ function readSections(
   report: (file: string, field: string, message: string) => void,
 ): Partial<Record<SectionField, string>> {
   const sections: Partial<Record<SectionField, string>> = {};
+  let lines = 0;
   for (const entry of entries) {
-    if (!entry.isFile()) continue;
     const file = join(materialDir, entry.name);
+    if (!entry.isFile()) {
+      if (SECTION_FILES.includes(entry.name))
+        report(file, '', NOT_A_FILE[entry.isDirectory() ? 'folder' : 'special']);
+      continue;
+    }
     const near = [...SECTION_FILES, 'material.json'].find((name) => nearName(entry.name, name));
     if (near) {
       report(file, '', `must be named exactly ${near}`);
@@ -406,16 +538,25 @@ function readSections(
       report(file, '', `not a section file; the sections are ${SECTION_FILES.join(', ')}`);
       continue;
     }
-    const raw = readText(file, report, MAX_SECTION_BYTES);
+    const raw = readText(file, report, {
+      bytes: MAX_SECTION_BYTES,
+      rule: `a section may hold at most ${limit(MAX_SECTION_BYTES)} of text`,
+    });
     if (raw === undefined) continue;
     const problems = checkSectionHtml(raw);
     for (const problem of problems) report(file, '', problem);
-    if (problems.length === 0) sections[field] = normaliseSectionHtml(raw);
+    if (problems.length > 0) continue;
+    sections[field] = normaliseSectionHtml(raw);
+    const cost = drawingCost(htmlToBlocks(sections[field]));
+    for (const problem of cost.problems) report(file, '', problem);
+    lines += cost.lines;
+  }
+  if (lines > DRAWING_LIMITS.materialLines) {
+    report(
+      materialDir,
+      '',
+      `the sections take about ${lines} lines in the PDF; a Material may take at most ${DRAWING_LIMITS.materialLines}, so shorten them`,
+    );
   }
   return sections;
-}
-
-/** Banners are served from the app's own origin, so an SVG must not carry anything that runs. */
-export function isActiveSvg(svg: string): boolean {
-  return /<script|<foreignObject|\son[a-z]+\s*=|javascript:/i.test(svg);
 }

@@ -6,10 +6,15 @@
 import { decodeHTML, decodeHTMLStrict } from 'entities';
 import { Tokenizer, TokenizerCallbacks } from 'htmlparser2';
 
-const BLOCK_TAGS = new Set(['p', 'ul', 'ol', 'li', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'h3', 'h4']);
-const INLINE_TAGS = new Set(['strong', 'b', 'em', 'i', 'u', 's', 'sub', 'sup', 'br']);
-const VOID_TAGS = new Set(['br']);
-const CELL_ATTRIBUTES = new Set(['colspan', 'rowspan']);
+import {
+  SECTION_BLOCK_TAGS,
+  SECTION_INLINE_TAGS,
+  SECTION_VOID_TAGS,
+  sectionAttributeAllowed,
+} from '../../contract/section-html';
+
+const TAGS = new Set<string>([...SECTION_BLOCK_TAGS, ...SECTION_INLINE_TAGS]);
+const VOID_TAGS = new Set<string>(SECTION_VOID_TAGS);
 /** Where text belongs inside these: browsers move text out of a table, and in a list it stands outside every item. */
 const TEXT_HOME: Record<string, string> = {
   table: 'a <td> or <th>',
@@ -169,6 +174,9 @@ export function entityCodePoint(entity: string): number | undefined {
 }
 
 const ENTITY = /&([a-zA-Z][a-zA-Z0-9]*|#[xX][0-9a-fA-F]+|#\d+);/g;
+/** C0 and C1 controls but the blanks HTML takes: a NUL or a stray escape shows as nothing or as a box. */
+// eslint-disable-next-line no-control-regex -- control characters are what it finds
+export const CONTROL_CHARACTERS = /[\u0000-\u0008\u000B\u000E-\u001F\u007F-\u009F]/g;
 /** Blanks as HTML counts them; a no-break space is text. */
 const HTML_BLANKS = /[^ \t\n\f\r]/;
 
@@ -180,8 +188,14 @@ const HTML_BLANKS = /[^ \t\n\f\r]/;
 export function checkSectionHtml(html: string): string[] {
   const problems: string[] = [];
   const open: { name: string; at: number }[] = [];
+  /** Refused tags still open, whose end tags need no word of their own. */
+  const refused = new Map<string, number>();
   const lineOf = lineIndex(html);
   const at = (index: number) => `line ${lineOf(index)}`;
+  for (const control of html.matchAll(CONTROL_CHARACTERS)) {
+    const code = control[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, '0');
+    problems.push(`${at(control.index)}: the control character U+${code} is not text; remove it`);
+  }
   const read = pieces(html);
   for (const piece of read.pieces) {
     if (piece.kind === 'text') {
@@ -210,14 +224,21 @@ export function checkSectionHtml(html: string): string[] {
       continue;
     }
     const { name } = piece;
-    if (!BLOCK_TAGS.has(name) && !INLINE_TAGS.has(name)) {
-      if (piece.kind === 'open') problems.push(`${at(piece.at)}: <${name}> is not allowed in a section`);
+    if (!TAGS.has(name)) {
+      if (piece.kind === 'open') {
+        problems.push(`${at(piece.at)}: <${name}> is not allowed in a section`);
+        refused.set(name, (refused.get(name) ?? 0) + 1);
+      } else if (refused.get(name)) {
+        refused.set(name, refused.get(name)! - 1);
+      } else {
+        // An end tag standing alone, such as </textarea>, would reach the app as written.
+        problems.push(`${at(piece.at)}: </${name}> is not allowed in a section`);
+      }
       continue;
     }
     if (piece.kind === 'open') {
-      const isCell = name === 'td' || name === 'th';
       for (const attribute of piece.attributes) {
-        if (!isCell || !CELL_ATTRIBUTES.has(attribute.name) || !/^[1-9]\d?$/.test(attribute.value)) {
+        if (!sectionAttributeAllowed(name, attribute.name, attribute.value)) {
           problems.push(`${at(piece.at)}: attribute ${attribute.raw} is not allowed on <${name}>`);
         }
       }

@@ -10,7 +10,9 @@ import { SettingsError, readSettings } from './settings';
 async function main(): Promise<void> {
   const settings = readSettings();
   const started = performance.now();
-  const source = loadCatalogue(settings.catalogueDir);
+  const source = loadCatalogue(settings.catalogueDir, undefined, {
+    allowEmpty: settings.allowEmptyCatalogue,
+  });
   const parts = await prepareServer(settings, source);
   const app = await buildServer(parts);
 

@@ -18,6 +18,8 @@ export interface Settings {
   appVersion: string;
   wwwDir: string;
   catalogueDir: string;
+  /** A catalogue without Categories starts only when this says it is meant. */
+  allowEmptyCatalogue: boolean;
   logLevel: string;
 }
 
@@ -51,6 +53,12 @@ function origin(value: string, name: string): string {
   return url.origin;
 }
 
+function flag(value: string | undefined, name: string): boolean {
+  if (value === undefined || value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  throw new SettingsError(`${name} must be true or false, not "${value}"`);
+}
+
 /** Settings from the environment; relative folders are taken from the working directory. */
 export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   const listenPort = port(env['PORT']);
@@ -63,6 +71,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     appVersion: env['APP_VERSION'] || '1.0.0',
     wwwDir: folder(env['WWW_DIR'], 'www'),
     catalogueDir: folder(env['CATALOGUE_DIR'], 'catalogue'),
+    allowEmptyCatalogue: flag(env['ALLOW_EMPTY_CATALOGUE'], 'ALLOW_EMPTY_CATALOGUE'),
     logLevel: env['LOG_LEVEL'] || 'warn',
   };
 }

@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
-import { constants as fs, readdirSync } from 'node:fs';
-import { open, readFile } from 'node:fs/promises';
-import { join, relative } from 'node:path';
-import { Readable } from 'node:stream';
+import { readdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { extname, join, relative } from 'node:path';
 
 import { chooseEncoding, compressed } from './answer';
 
@@ -49,8 +48,11 @@ export interface MemoryFile {
   br?: Buffer;
 }
 
-export async function memoryFile(path: string, identity: Buffer): Promise<MemoryFile> {
-  const type = contentType(path);
+export async function memoryFile(
+  path: string,
+  identity: Buffer,
+  type = contentType(path),
+): Promise<MemoryFile> {
   const etag = `W/"${createHash('sha256').update(identity).digest('base64url').slice(0, 22)}"`;
   if (!COMPRESSIBLE.test(type) || identity.length < MIN_COMPRESS) return { type, etag, identity };
   return { type, etag, identity, ...(await compressed(identity)) };
@@ -70,12 +72,26 @@ export function listFiles(root: string): string[] {
   return found;
 }
 
-/** The named files of `root` read into memory, keyed by their relative path. */
-export async function loadMemoryFiles(root: string, paths: string[]): Promise<Map<string, MemoryFile>> {
+/** How a folder's files are read and typed; by default, the app's own files. */
+export interface FileSource {
+  read(path: string): Promise<Buffer | undefined>;
+  type(path: string): string;
+}
+
+export const folderSource = (root: string): FileSource => ({
+  read: (path) => readFile(join(root, path)),
+  type: contentType,
+});
+
+/** The named files read into memory, keyed by their relative path; one that cannot be read is left out. */
+export async function loadMemoryFiles(source: FileSource, paths: string[]): Promise<Map<string, MemoryFile>> {
   const files = await Promise.all(
-    paths.map(async (path) => [path, await memoryFile(path, await readFile(join(root, path)))] as const),
+    paths.map(async (path) => {
+      const bytes = await source.read(path);
+      return bytes && ([path, await memoryFile(path, bytes, source.type(path))] as const);
+    }),
   );
-  return new Map(files);
+  return new Map(files.filter((file) => file !== undefined));
 }
 
 export interface Representation {
@@ -98,23 +114,27 @@ export function represent(
   return { status: 200, headers, body: file[encoding] ?? file.identity };
 }
 
+/** Where the build writes its bundler's record of what it wrote (`statsJson` in angular.json). */
+export const BUILD_MANIFEST = 'browser-stats.json';
+
+interface BuildManifest {
+  outputs?: Record<string, { entryPoint?: string }>;
+}
+
+/** `src/main.ts` → `main`, `angular:styles/global:styles` → `styles`. */
+const entryStem = (entry: string) => entry.replace(/^.*[/:]/, '').replace(/\.[cm]?[jt]s$/, '');
+
 /**
- * A catalogue file streamed from disk. O_NOFOLLOW and the regular-file test make sure that a link
- * put in place after start-up is never followed.
+ * The bundles that the build named after their content, from its own record of what it wrote,
+ * so that they may be cached for good. A build that names its entries plainly (main.js for
+ * src/main.ts) hashes nothing, and gets nothing.
  */
-export async function openCatalogueFile(
-  path: string,
-): Promise<{ size: number; stream: Readable } | undefined> {
-  let handle;
-  try {
-    handle = await open(path, fs.O_RDONLY | fs.O_NOFOLLOW);
-  } catch {
-    return undefined;
-  }
-  const stat = await handle.stat();
-  if (!stat.isFile()) {
-    await handle.close();
-    return undefined;
-  }
-  return { size: stat.size, stream: handle.createReadStream() };
+export function contentNamedFiles(manifest: BuildManifest): Set<string> {
+  const outputs = Object.entries(manifest.outputs ?? {});
+  const plain = outputs.some(
+    ([name, output]) =>
+      output.entryPoint !== undefined && name === `${entryStem(output.entryPoint)}${extname(name)}`,
+  );
+  if (plain) return new Set();
+  return new Set(outputs.map(([name]) => name).filter((name) => /\.(js|css)$/.test(name)));
 }

@@ -158,6 +158,9 @@ describe('methods and paths', () => {
     ['POST', '/home', 'GET, HEAD'],
     ['PATCH', '/content/2/7', 'GET, HEAD'],
     ['POST', '/healthz', 'GET, HEAD'],
+    ['TRACE', '/api/version', 'POST'],
+    ['PROPFIND', '/api/diseases', 'POST'],
+    ['TRACE', '/pdf/2-7', 'GET, HEAD'],
   ] as const)('%s %s is 405 with Allow: %s', async (method, url, allow) => {
     const res = await app.inject({ method, url, headers: FORM_HEADERS });
     expect(res.statusCode).toBe(405);
@@ -174,11 +177,24 @@ describe('methods and paths', () => {
     ['GET', '/banners/none.svg'],
     ['GET', '/missing-ABCDEFGH.js'],
     ['POST', '/missing.js'],
+    ['TRACE', '/api/nothing'],
   ] as const)('%s %s is 404', async (method, url) => {
     const res = await app.inject({ method, url, headers: FORM_HEADERS });
     expect(res.statusCode).toBe(404);
     if (url.startsWith('/api')) expect(res.json()).toMatchObject({ status: 'error' });
   });
+
+  it.each(['/%zz', '/api/%zz', '/documents/%E0%A4%A', '/pdf/%ZZ%zz'])(
+    '%s cannot be decoded: 400 in the API’s shape, under the security headers, never echoed',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ status: 'error', message: 'Bad request' });
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      expect(res.body).not.toContain('%');
+    },
+  );
 
   it.each([
     '/pdf/..%2F..%2Fsecret.txt',
@@ -279,6 +295,21 @@ describe('the app', () => {
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('console.log');
     expect(res.headers['cache-control']).toContain('immutable');
+  });
+
+  it.each([
+    ['/chunk-Ab_c-12x.js', 'public, max-age=31536000, immutable'],
+    ['/styles-ABCDEFGH.css', 'public, max-age=31536000, immutable'],
+    ['/assets/strings.json', 'no-cache'],
+  ])('gets %s with Cache-Control %s, as the build’s own record of its bundles says', async (url, cache) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it('never gets the build’s record itself, which names every source file', async () => {
+    const res = await app.inject({ method: 'GET', url: '/browser-stats.json' });
+    expect(res.statusCode).toBe(404);
   });
 
   it('gets files compressed when they are large enough to gain from it', async () => {

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -59,6 +59,42 @@ describe('a broken catalogue source', () => {
     expect(run.stderr).toContain('The catalogue server did not start');
     expect(run.stderr).toContain('01-cat/02-m/doses.html: line 2: <script> is not allowed');
     expect(run.stdout).not.toContain('is running');
+  });
+});
+
+/** Puts a folder or a FIFO where a file was. */
+function replaceWith(path: string, kind: string): void {
+  rmSync(path, { force: true });
+  if (kind === 'folder') mkdirSync(path);
+  else expect(spawnSync('mkfifo', [path]).status).toBe(0);
+}
+
+describe('the server process over a broken catalogue', () => {
+  let dir = '';
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['a FIFO as material.json', 'fifo', '01-first/02-a-old/material.json: is not a regular file'],
+    ['a folder as material.json', 'folder', '01-first/02-a-old/material.json: is a folder'],
+    ['no Category', 'empty', 'holds no Category folder'],
+  ])('with %s exits at once, naming the file, with no stack trace', (_case, kind, problem) => {
+    dir = mkdtempSync(join(tmpdir(), 'catalogue-'));
+    if (kind === 'empty') writeFileSync(join(dir, 'catalogue.json'), '{}');
+    else {
+      cpSync(resolve(FIXTURES, 'good'), dir, { recursive: true });
+      replaceWith(join(dir, '01-first/02-a-old/material.json'), kind);
+    }
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, CATALOGUE_DIR: dir, PORT: '0' },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(run.signal).toBeNull();
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('The catalogue server did not start');
+    expect(run.stderr).toContain(problem);
+    expect(run.stderr).not.toMatch(/^\s+at /m);
   });
 });
 
@@ -166,6 +202,86 @@ describe('edits to a good source', () => {
         '02-second/category.JSON: must be named exactly category.json',
       ],
     ],
+    [
+      'a NUL byte and an escape character in section text',
+      { '01-first/01-a/doses.html': '<p>a\u0000b</p>\n<p>c\u001bd</p>' },
+      [
+        'doses.html: line 1: the control character U+0000 is not text',
+        'doses.html: line 2: the control character U+001B is not text',
+      ],
+    ],
+    [
+      'end tags that close nothing of the section’s own',
+      { '01-first/01-a/doses.html': '<p>a</p></script></textarea>\n</template>' },
+      [
+        'doses.html: line 1: </script> is not allowed',
+        'doses.html: line 1: </textarea> is not allowed',
+        'doses.html: line 2: </template> is not allowed',
+      ],
+    ],
+    [
+      'names and labels over their length, or with a control character',
+      {
+        '01-first/02-a-old/material.json': JSON.stringify({
+          id: 8,
+          fullname: 'x'.repeat(301),
+          version: 'v'.repeat(51),
+          trade_name: 'Lek\u0000',
+          documents: Array.from({ length: 51 }, () => ({ fullname: 'x', pl: 'https://a.pl/x.pdf' })),
+        }),
+      },
+      [
+        'material.json: fullname: must be at most 300 characters',
+        'material.json: version: must be at most 50 characters',
+        'material.json: trade_name: must not hold control characters',
+        'material.json: documents: must list at most 50 documents',
+      ],
+    ],
+    [
+      'a JSON file over its size',
+      { '01-first/02-a-old/material.json': `{"id":8,"fullname":"A","version":"1"}${' '.repeat(70_000)}` },
+      ['01-first/02-a-old/material.json: is 69 KB; a JSON file may hold at most 64 KB'],
+    ],
+    [
+      'a banner over its size, referenced or not',
+      { 'banners/unused.png': Buffer.alloc(2 * 1024 * 1024 + 1) },
+      ['banners/unused.png: is 2.0 MB; a banner may hold at most 2 MB'],
+    ],
+    [
+      'active SVGs that no record names',
+      {
+        'banners/unused.svg':
+          '<svg xmlns="http://www.w3.org/2000/svg"><svg:script>alert(1)</svg:script></svg>',
+        'documents/map.svg': '<svg><a href="javascript&#58;alert(1)"><text>x</text></a></svg>',
+      },
+      [
+        'banners/unused.svg: holds a script, an event handler or a javascript: link',
+        'documents/map.svg: holds a script, an event handler or a javascript: link',
+      ],
+    ],
+    [
+      'a paragraph, a table cell and a word too large to draw',
+      {
+        '01-first/01-a/doses.html': `<p>${'Dawka 40 mg co tydzień. '.repeat(2_500)}</p>`,
+        '01-first/01-a/treatments.html': `<table><tr><th>Badanie</th><td>${'Morfologia krwi. '.repeat(4_000)}</td></tr></table>`,
+        '01-first/01-a/treatment_time.html': `<p>Zob. ${'x'.repeat(1_001)}</p>`,
+      },
+      [
+        '01-first/01-a/doses.html: a paragraph of about 625 lines in the PDF ("Dawka 40 mg co tydzień. Dawka 40 mg co t…"); split it, at most 600 lines each',
+        '01-first/01-a/treatments.html: a table cell of about',
+        '01-first/01-a/treatment_time.html: a word of 1001 characters without a blank ("xxxxxxxx',
+      ],
+    ],
+    [
+      'sections that draw in bounds each but not together',
+      Object.fromEntries(
+        ['doses', 'treatments', 'treatment_time', 'disable_criteria'].map((field) => [
+          `01-first/01-a/${field}.html`,
+          `<p>${'Dawka 40 mg co tydzień. '.repeat(300)}</p>\n`.repeat(10),
+        ]),
+      ),
+      ['01-first/01-a: the sections take about 3003 lines in the PDF; a Material may take at most 3000'],
+    ],
   ])('%s', (_case, files, expected) => {
     const problems = problemsOf(goodWith(files));
     expect(problems).toHaveLength(expected.length);
@@ -184,6 +300,43 @@ describe('edits to a good source', () => {
     if (link.endsWith('material.json')) rmSync(join(dir, link));
     symlinkSync(target.startsWith('/') ? target : join(dir, target), join(dir, link));
     expect(problemsOf(dir)).toEqual([`${link}: is a symbolic link; put the file itself in the catalogue`]);
+  });
+
+  it.each([
+    ['a FIFO as material.json', '01-first/02-a-old/material.json', 'fifo', 'is not a regular file'],
+    [
+      'a folder as material.json',
+      '01-first/02-a-old/material.json',
+      'folder',
+      'is a folder; it must be a file',
+    ],
+    ['a FIFO as catalogue.json', 'catalogue.json', 'fifo', 'is not a regular file'],
+    ['a folder as category.json', '02-second/category.json', 'folder', 'is a folder; it must be a file'],
+    ['a folder as a section file', '01-first/01-a/doses.html', 'folder', 'is a folder; it must be a file'],
+    ['a FIFO as a section file', '01-first/01-a/doses.html', 'fifo', 'is not a regular file'],
+  ])('refuses %s, naming it, without waiting on it', (_case, path, kind, problem) => {
+    goodWith({});
+    replaceWith(join(dir, path), kind);
+    expect(problemsOf(dir)).toEqual([expect.stringMatching(new RegExp(`^${path}: ${problem}`))]);
+  });
+
+  it.each([
+    ['a Material folder', '01-first/.03-draft', 'material.json'],
+    ['a Category folder', '.03-draft', 'category.json'],
+  ])('refuses %s whose name starts with a dot rather than leave it out', (_case, folder, file) => {
+    goodWith({});
+    mkdirSync(join(dir, folder));
+    writeFileSync(join(dir, folder, file), '{}');
+    expect(problemsOf(dir)).toEqual([`${folder}: is left out, since its name starts with "."; rename it`]);
+  });
+
+  it('refuses a catalogue without Categories unless told it is meant', () => {
+    dir = mkdtempSync(join(tmpdir(), 'catalogue-'));
+    writeFileSync(join(dir, 'catalogue.json'), '{}');
+    expect(problemsOf(dir, tmpdir())).toEqual([
+      `${relative(tmpdir(), dir)}: holds no Category folder; add one, or set ALLOW_EMPTY_CATALOGUE=true to publish an empty catalogue`,
+    ]);
+    expect(loadCatalogue(dir, dir, { allowEmpty: true }).categories).toEqual([]);
   });
 
   it('serves no link put in place of a document after start-up', async () => {

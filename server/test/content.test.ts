@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { chooseEncoding, publicAddress } from '../src/answer';
 import { checkSectionHtml, htmlToBlocks, normaliseSectionHtml } from '../src/html';
 import { PdfContent, pdfDefinition, renderPdf } from '../src/pdf';
+import { isActiveSvg } from '../src/svg';
 import { pdfFacts } from './helpers';
 
 describe('section HTML as published', () => {
@@ -164,5 +165,34 @@ describe('addresses and encodings', () => {
     ['*, br;q=0', 'gzip'],
   ])('Accept-Encoding %j chooses %s', (header, chosen) => {
     expect(chooseEncoding(header)).toBe(chosen);
+  });
+});
+
+describe('banner SVGs', () => {
+  const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg">${body}</svg>`;
+  it.each([
+    ['a script under a namespace prefix', svg('<svg:script>alert(1)</svg:script>')],
+    ['a foreign object under a prefix', svg('<x:foreignObject><p>x</p></x:foreignObject>')],
+    [
+      'a javascript: link with an entity for the colon',
+      svg('<a href="javascript&#58;alert(1)"><text>x</text></a>'),
+    ],
+    ['a javascript: link with a tab inside', svg('<a xlink:href="java&#x09;script:alert(1)"/>')],
+    [
+      'a javascript: value set by an animation',
+      svg('<set attributeName="href" to="&#106;avascript:alert(1)"/>'),
+    ],
+    ['an event handler under a prefix', svg('<rect x:onclick="alert(1)"/>')],
+    ['an entity declaration', `<!DOCTYPE svg [<!ENTITY s "x">]>${svg('<text>&s;</text>')}`],
+  ])('with %s are refused', (_case, text) => {
+    expect(isActiveSvg(text)).toBe(true);
+  });
+
+  it('with shapes, text, gradients and links to web pages are taken', () => {
+    const banner = svg(
+      '<defs><linearGradient id="g"><stop offset="0" stop-color="#D83A28"/></linearGradient></defs>' +
+        '<rect width="10" height="10" fill="url(#g)"/><a href="https://example.pl"><text>Lek &amp; dawka</text></a>',
+    );
+    expect(isActiveSvg(banner)).toBe(false);
   });
 });

@@ -1,3 +1,5 @@
+import { ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -5,7 +7,7 @@ import { FastifyInstance } from 'fastify';
 
 import { ServerParts, buildServer, prepareServer } from '../src/app';
 import { loadCatalogue } from '../src/catalogue';
-import { Settings } from '../src/settings';
+import { REPO_ROOT, Settings } from '../src/settings';
 
 export const FIXTURES = resolve(fileURLToPath(new URL('.', import.meta.url)), 'fixtures');
 
@@ -19,6 +21,7 @@ export function settings(overrides: Partial<Settings> = {}): Settings {
     appVersion: '1.0.0',
     wwwDir: resolve(FIXTURES, 'www'),
     catalogueDir: resolve(FIXTURES, 'good'),
+    allowEmptyCatalogue: false,
     logLevel: 'silent',
     ...overrides,
   };
@@ -52,4 +55,37 @@ export function pdfFacts(pdf: Buffer): { pages: number; title: string } {
   );
   const utf16 = bytes[0] === 0xfe && bytes[1] === 0xff;
   return { pages, title: utf16 ? Buffer.from(bytes.subarray(2)).swap16().toString('utf16le') : raw };
+}
+
+/**
+ * A server process of its own, over the given settings, with at most `openFiles` descriptors
+ * when given; `stop` ends it by its PID.
+ */
+export async function serverProcess(
+  env: Record<string, string>,
+  openFiles?: number,
+): Promise<{ child: ChildProcess; port: number; stop: () => Promise<void> }> {
+  const node = [process.execPath, '--import', 'tsx', 'server/src/main.ts'];
+  // The shell's ulimit sets the hard limit too, so that Node cannot raise it again; exec keeps the PID.
+  const [command, ...args] =
+    openFiles === undefined ? node : ['sh', '-c', `ulimit -n ${openFiles} && exec "$@"`, 'sh', ...node];
+  const child = spawn(command, args, {
+    cwd: REPO_ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', WWW_DIR: resolve(FIXTURES, 'www'), ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  const ready = /open http:\/\/127\.0\.0\.1:(\d+)/;
+  while (!ready.test(output)) {
+    const [chunk] = (await Promise.race([once(child.stdout!, 'data'), once(child, 'exit')])) as [Buffer];
+    if (child.exitCode !== null) throw new Error(`the server exited: ${output}`);
+    output += chunk.toString();
+  }
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = once(child, 'exit');
+    process.kill(child.pid!, 'SIGKILL');
+    await exited;
+  };
+  return { child, port: Number(ready.exec(output)![1]), stop };
 }

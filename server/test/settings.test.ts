@@ -13,6 +13,7 @@ describe('settings from the environment', () => {
       appVersion: '1.0.0',
       wwwDir: resolve(REPO_ROOT, 'www'),
       catalogueDir: resolve(REPO_ROOT, 'catalogue'),
+      allowEmptyCatalogue: false,
       logLevel: 'warn',
     });
   });
@@ -29,6 +30,8 @@ describe('settings from the environment', () => {
       { wwwDir: '/work/build/www', catalogueDir: '/data/katalog' },
     ],
     [{ APP_VERSION: '1.2.0' }, { appVersion: '1.2.0' }],
+    [{ ALLOW_EMPTY_CATALOGUE: 'true' }, { allowEmptyCatalogue: true }],
+    [{ ALLOW_EMPTY_CATALOGUE: 'false' }, { allowEmptyCatalogue: false }],
   ])('%j gives %j', (env, expected) => {
     expect(readSettings(env, '/work')).toMatchObject(expected);
   });
@@ -39,6 +42,7 @@ describe('settings from the environment', () => {
     [{ PUBLIC_URL: 'katalog.example.pl' }, 'PUBLIC_URL'],
     [{ PUBLIC_URL: 'https://katalog.example.pl/api' }, 'no path'],
     [{ PUBLIC_URL: 'ftp://katalog.example.pl' }, 'PUBLIC_URL'],
+    [{ ALLOW_EMPTY_CATALOGUE: 'yes' }, 'ALLOW_EMPTY_CATALOGUE must be true or false'],
   ])('%j is refused', (env, message) => {
     expect(() => readSettings(env)).toThrowError(SettingsError);
     expect(() => readSettings(env)).toThrowError(message);

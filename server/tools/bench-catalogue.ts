@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
-import { catalogueAnswer } from '../src/answer';
+import { AnswerTemplate, catalogueAnswer } from '../src/answer';
 import { buildServer, prepareServer } from '../src/app';
 import { SourceMaterial, loadCatalogue } from '../src/catalogue';
 import { SECTION_FIELDS } from '../src/sections';
@@ -160,6 +160,14 @@ async function measure(
     rows,
   );
   rows.push(['answer size', mb(json.length)]);
+  // Each origin's answer used to be built and serialised as above, holding the event loop for
+  // as long; now it is formed from one serialisation, and only compression (off the loop) remains.
+  const template = await time(
+    'cut the serialised answer where the origin goes (once)',
+    () => new AnswerTemplate(source),
+    rows,
+  );
+  await time('a new origin’s answer, formed from the cut', () => template.for('http://10.0.0.1:8100'), rows);
   const gzipped = await time('gzip level 9', () => promisify(gzip)(json, { level: 9 }), rows);
   rows.push(['gzip size', `${mb(gzipped.length)} (${((100 * gzipped.length) / json.length).toFixed(1)}%)`]);
   for (const quality of [4, 9, 11]) {

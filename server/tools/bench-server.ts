@@ -5,9 +5,11 @@
  *   npm run bench:server [-- --duration 3 --rounds 3 --connections 100]
  *
  * The floor and the server take turns, round after round, and each route's ratio is the median
- * of its rounds: a busy machine then slows both alike.
+ * of its rounds: a busy machine then slows both alike. Besides the throughput, each run reports
+ * the CPU time its process spent per request (Linux): where the load tool, not the server, is
+ * the limit, as on large files, the throughputs come out alike and only the CPU tells them apart.
  */
-import { ChildProcess, fork, spawn } from 'node:child_process';
+import { ChildProcess, execFileSync, fork, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { IncomingHttpHeaders, request } from 'node:http';
@@ -82,6 +84,22 @@ function memory(pid: number): { rss: number; peak: number } {
   return { rss: field('VmRSS'), peak: field('VmHWM') };
 }
 
+const TICKS = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }));
+
+/** CPU time of a process, all its threads, in ms (Linux). */
+function cpuMs(pid: number): number {
+  // The fields after the command name, which may hold blanks: utime and stime are 14th and 15th.
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS;
+}
+
+/** A load run, with the CPU the serving process spent per request, in µs. */
+async function measured(origin: string, pid: number, target: Target) {
+  const before = cpuMs(pid);
+  const result = await load(origin, target);
+  return { result, cpu: ((cpuMs(pid) - before) * 1000) / result.requests.total };
+}
+
 async function load(origin: string, target: Target, conns = connections) {
   const result = await autocannon({
     url: origin + target.path,
@@ -150,15 +168,31 @@ async function main(): Promise<void> {
     `${rounds} rounds of ${duration} s per run, ${connections} connections, autocannon with 2 workers\n`,
   );
   const rows: string[][] = [
-    ['route', 'floor req/s', 'server req/s', 'ratio (median)', 'ratios', 'server p99 ms'],
+    [
+      'route',
+      'floor req/s',
+      'server req/s',
+      'ratio (median)',
+      'ratios',
+      'floor CPU µs/req',
+      'server CPU µs/req',
+      'CPU ratio (median)',
+      'server p99 ms',
+    ],
   ];
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   for (const target of targets) {
-    const runs: { floor: number; server: number; p99: number }[] = [];
+    const runs: { floor: number; server: number; floorCpu: number; serverCpu: number; p99: number }[] = [];
     for (let round = 0; round < rounds; round++) {
-      const base = await load(floorOrigin, target);
-      const ours = await load(server.origin, target);
-      runs.push({ floor: base.requests.average, server: ours.requests.average, p99: ours.latency.p99 });
+      const base = await measured(floorOrigin, floor.pid!, target);
+      const ours = await measured(server.origin, server.child.pid!, target);
+      runs.push({
+        floor: base.result.requests.average,
+        server: ours.result.requests.average,
+        floorCpu: base.cpu,
+        serverCpu: ours.cpu,
+        p99: ours.result.latency.p99,
+      });
     }
     const ratios = runs.map((run) => run.server / run.floor);
     rows.push([
@@ -167,6 +201,9 @@ async function main(): Promise<void> {
       median(runs.map((run) => run.server)).toFixed(0),
       median(ratios).toFixed(2),
       ratios.map((ratio) => ratio.toFixed(2)).join(' '),
+      median(runs.map((run) => run.floorCpu)).toFixed(0),
+      median(runs.map((run) => run.serverCpu)).toFixed(0),
+      median(runs.map((run) => run.serverCpu / run.floorCpu)).toFixed(2),
       String(median(runs.map((run) => run.p99))),
     ]);
   }

@@ -1,14 +1,14 @@
-import { workerCounter } from './change-counts.service';
-import { CountRequest } from './merge-count';
+import { offThread } from './change-counts.service';
+import { WorkRequest, WorkResult } from './merge-count';
 
 /** A worker double that keeps what it was sent and answers when told to. */
 class WorkerDouble {
-  readonly sent: { id: number; request: CountRequest }[] = [];
+  readonly sent: { id: number; request: WorkRequest }[] = [];
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
   terminated = false;
 
-  postMessage(message: { id: number; request: CountRequest }): void {
+  postMessage(message: { id: number; request: WorkRequest }): void {
     this.sent.push(message);
   }
 
@@ -17,7 +17,9 @@ class WorkerDouble {
   }
 
   reply(id: number, count: number | null): void {
-    this.onmessage?.(new MessageEvent('message', { data: { id, count } }));
+    this.onmessage?.(
+      new MessageEvent('message', { data: { id, result: count === null ? null : { count } } }),
+    );
   }
 
   fail(): void {
@@ -25,15 +27,15 @@ class WorkerDouble {
   }
 }
 
-describe('workerCounter', () => {
-  let counted: CountRequest[] = [];
-  const here = (request: CountRequest): number => {
+describe('offThread', () => {
+  let counted: WorkRequest[] = [];
+  const here = (request: WorkRequest): WorkResult => {
     counted.push(request);
-    return 'merged' in request ? request.merged.length : -1;
+    return { count: 'merged' in request ? request.merged.length : -1 };
   };
-  const start = (): [WorkerDouble, ReturnType<typeof workerCounter>] => {
+  const start = (): [WorkerDouble, ReturnType<typeof offThread>] => {
     const worker = new WorkerDouble();
-    return [worker, workerCounter(() => worker as unknown as Worker, here)];
+    return [worker, offThread(() => worker as unknown as Worker, here)];
   };
 
   beforeEach(() => (counted = []));
@@ -44,7 +46,7 @@ describe('workerCounter', () => {
     const second = count({ old: 'x', current: 'y' });
     worker.reply(worker.sent[1].id, 2);
     worker.reply(worker.sent[0].id, 1);
-    expect(await Promise.all([first, second])).toEqual([1, 2]);
+    expect(await Promise.all([first, second])).toEqual([{ count: 1 }, { count: 2 }]);
     expect(counted).toEqual([]);
   });
 
@@ -56,14 +58,18 @@ describe('workerCounter', () => {
 
     const owed = count({ merged: 'owed' });
     worker.fail();
-    expect([await owed, await count({ merged: 'later' }), worker.terminated]).toEqual([4, 5, true]);
+    expect([await owed, await count({ merged: 'later' }), worker.terminated]).toEqual([
+      { count: 4 },
+      { count: 5 },
+      true,
+    ]);
     expect(worker.sent).toHaveLength(2);
   });
 
   it('counts here where no worker starts', () => {
-    const count = workerCounter(() => {
+    const count = offThread(() => {
       throw new Error('no workers here');
     }, here);
-    expect(count({ merged: 'abc' })).toBe(3);
+    expect(count({ merged: 'abc' })).toEqual({ count: 3 });
   });
 });

@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { Material } from '../services/catalogue';
 import { htmlDiff } from './html-diff';
-import { CountReply, CountRequest, countOf } from './merge-count';
+import { CountRequest, WorkReply, WorkRequest, WorkResult, workOf } from './merge-count';
 
 /** The HTML differ, behind a token so that tests can make it fail. */
 export const HTML_DIFFER = new InjectionToken<typeof htmlDiff>('HTML_DIFFER', {
@@ -10,40 +10,52 @@ export const HTML_DIFFER = new InjectionToken<typeof htmlDiff>('HTML_DIFFER', {
   factory: () => htmlDiff,
 });
 
-/** Works a section's change count out; a promise where that is done off the main thread. */
+/** Works a section's change count, or its merge, out; a promise where that is done off the main thread. */
+export type MergeWork = (request: WorkRequest) => WorkResult | Promise<WorkResult>;
+
+/** Works a section's change count out. */
 export type ChangeCounter = (request: CountRequest) => number | Promise<number>;
 
+/** Merges a section's two versions, counting the merge's changes on the way. */
+export type HtmlMerger = (old: string | undefined, current: string | undefined) => Merged | Promise<Merged>;
+
+export interface Merged {
+  html: string;
+  count: number;
+}
+
 interface Waiting {
-  request: CountRequest;
-  resolve: (count: number) => void;
+  request: WorkRequest;
+  resolve: (result: WorkResult) => void;
   reject: (error: unknown) => void;
 }
 
-function settle(waiting: Waiting, counter: ChangeCounter): void {
+function settle(waiting: Waiting, here: MergeWork): void {
   try {
-    void Promise.resolve(counter(waiting.request)).then(waiting.resolve, waiting.reject);
+    void Promise.resolve(here(waiting.request)).then(waiting.resolve, waiting.reject);
   } catch (error) {
     waiting.reject(error);
   }
 }
 
 /**
- * Counts in a worker of its own, started with the first count: merging a long section takes the
- * differ most of a second on a slow phone, which the reader's taps and frames would wait for.
- * Where no worker starts, or once it fails, each count is done here, in the task that asks for it.
+ * Merges and counts in a worker of its own, started with the first request: merging a long
+ * section takes the differ most of a second on a slow phone, which the reader's taps and frames
+ * would wait for. Where no worker starts, or once it fails, each request is done here, in the task
+ * that asks for it.
  */
-export function workerCounter(create: () => Worker, here: ChangeCounter): ChangeCounter {
+export function offThread(create: () => Worker, here: MergeWork): MergeWork {
   let worker: Worker | null | undefined;
   let next = 0;
   const waiting = new Map<number, Waiting>();
   const start = (): Worker | null => {
     try {
       const started = create();
-      started.onmessage = ({ data }: MessageEvent<CountReply>) => {
+      started.onmessage = ({ data }: MessageEvent<WorkReply>) => {
         const owed = waiting.get(data.id);
         waiting.delete(data.id);
-        if (data.count === null) owed?.reject(new Error('The differ failed on this section'));
-        else owed?.resolve(data.count);
+        if (data.result === null) owed?.reject(new Error('The differ failed on this section'));
+        else owed?.resolve(data.result);
       };
       started.onerror = (event) => {
         event.preventDefault();
@@ -70,16 +82,47 @@ export function workerCounter(create: () => Worker, here: ChangeCounter): Change
   };
 }
 
-export const CHANGE_COUNTER = new InjectionToken<ChangeCounter>('CHANGE_COUNTER', {
+/** Applies `use` to a value, or to a promise's value once it comes, keeping a value known at once in hand. */
+export function whenKnown<T, U>(value: T | Promise<T>, use: (known: T) => U): U | Promise<U> {
+  return value instanceof Promise ? value.then(use) : use(value);
+}
+
+export const MERGE_WORK = new InjectionToken<MergeWork>('MERGE_WORK', {
   providedIn: 'root',
   factory: () => {
     const differ = inject(HTML_DIFFER);
-    const here: ChangeCounter = (request) => countOf(request, differ);
+    const here: MergeWork = (request) => workOf(request, differ);
     if (typeof Worker === 'undefined') return here;
-    return workerCounter(
+    return offThread(
       () => new Worker(new URL('./merge.worker', import.meta.url), { type: 'module', name: 'merge' }),
       here,
     );
+  },
+});
+
+/** Whether merges are done off the main thread, so that one may start before it is asked for. */
+export const MERGES_AHEAD = new InjectionToken<boolean>('MERGES_AHEAD', {
+  providedIn: 'root',
+  factory: () => typeof Worker !== 'undefined',
+});
+
+export const CHANGE_COUNTER = new InjectionToken<ChangeCounter>('CHANGE_COUNTER', {
+  providedIn: 'root',
+  factory: () => {
+    const work = inject(MERGE_WORK);
+    return (request) => whenKnown(work(request), (result) => result.count);
+  },
+});
+
+export const HTML_MERGER = new InjectionToken<HtmlMerger>('HTML_MERGER', {
+  providedIn: 'root',
+  factory: () => {
+    const work = inject(MERGE_WORK);
+    return (old, current) =>
+      whenKnown(work({ merge: { old, current } }), (result) => ({
+        html: result.html ?? '',
+        count: result.count,
+      }));
   },
 });
 

@@ -6,10 +6,11 @@ import { Category } from '../services/catalogue';
 import { NEXT_FRAME } from '../services/frames';
 import { SystemBrowserService } from '../services/system-browser.service';
 import { provideStorage, storageDouble } from '../testing/storage.double';
-import { CHANGE_COUNTER, IDLE_SCHEDULER } from './change-counts.service';
+import { IDLE_SCHEDULER, MERGES_AHEAD, MERGE_WORK } from './change-counts.service';
 import { ContentPageModule } from './content.module';
 import { ContentPage, HTML_DIFFER } from './content.page';
 import { materialRecord } from '../testing/catalogue.fixture';
+import { WorkRequest, WorkResult } from './merge-count';
 
 const strings = {
   app: { no_data: 'Brak materialów' },
@@ -392,29 +393,68 @@ describe('ContentPage', () => {
     });
 
     it('shows a count that comes in late only while its pair and flags are still the ones compared', async () => {
-      const owed: ((count: number) => void)[] = [];
-      TestBed.overrideProvider(CHANGE_COUNTER, {
-        useValue: () => new Promise<number>((resolve) => owed.push(resolve)),
+      const owed: ((result: WorkResult) => void)[] = [];
+      TestBed.overrideProvider(MERGE_WORK, {
+        useValue: () => new Promise<WorkResult>((resolve) => owed.push(resolve)),
       });
       const fixture = create('1', '11');
       const page = fixture.componentInstance;
       page.split();
       idle(fixture);
+      // The lower pane's merge alone: the shown section is counted from it.
       expect(owed).toHaveLength(1);
 
-      // The marker goes off while the count is on its way: it is kept, but not shown.
+      // The marker goes off while the merge is on its way: its count is kept, but not shown.
       page.hightlight();
-      owed.shift()!(3);
+      owed.shift()!({ html: '<ins>a</ins>', count: 3 });
       await fixture.whenStable();
       idle(fixture);
       expect([badges(fixture), owed.length]).toEqual([[null, null, null, null], 0]);
 
-      // Back on, the kept count shows at once and counting goes on with the next section.
+      // Back on, the kept count shows at once; the pane is merged again and counting goes on.
       page.hightlight();
       fixture.detectChanges();
       expect(badges(fixture)).toEqual(['3 zmiany', null, null, null]);
       idle(fixture);
-      expect(owed).toHaveLength(1);
+      expect(owed).toHaveLength(2);
+    });
+
+    it('keeps the lower pane empty and busy until a merge made elsewhere comes in, and shows no late one', async () => {
+      const owed: { request: WorkRequest; resolve: (result: WorkResult) => void }[] = [];
+      TestBed.overrideProvider(MERGE_WORK, {
+        useValue: (request: WorkRequest) =>
+          new Promise<WorkResult>((resolve) => owed.push({ request, resolve })),
+      });
+      TestBed.overrideProvider(MERGES_AHEAD, { useValue: true });
+      const fixture = create('1', '11');
+      const page = fixture.componentInstance;
+      const pane = (): [string | null, string | undefined] => {
+        fixture.detectChanges();
+        return [
+          lower(fixture).getAttribute('aria-busy'),
+          lower(fixture).querySelector('.rich-text')?.textContent,
+        ];
+      };
+      // Begun with the screen, so that the tap finds it on its way.
+      expect(owed.map((item) => item.request)).toEqual([
+        { merge: { old: '<p>stary</p>', current: '<p>nowy</p>' } },
+      ]);
+      page.split();
+      expect([owed.length, ...pane()]).toEqual([1, 'true', '']);
+      owed.shift()!.resolve({ html: '<p><ins>nowy</ins></p>', count: 1 });
+      await vi.waitFor(() => expect(pane()).toEqual(['false', 'nowy']));
+
+      // A tab left while its merge is on its way: that merge, come in late, is not shown.
+      page.selectMaterialType('second');
+      page.selectMaterialType('first');
+      expect([owed.length, ...pane()]).toEqual([2, 'true', '']);
+      const [late, current] = owed.splice(0, 2);
+      current.resolve({ html: '<p><ins>nowy</ins></p>', count: 1 });
+      await vi.waitFor(() => expect(pane()).toEqual(['false', 'nowy']));
+      late.resolve({ html: '<p>późno</p>', count: 1 });
+      // Every reaction to the late merge has run once a later task comes.
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(pane()).toEqual(['false', 'nowy']);
     });
 
     it('stops counting when the screen goes, and shows no badge for a count that fails', () => {

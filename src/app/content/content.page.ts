@@ -38,7 +38,14 @@ import { focusControl } from '../shared/focus-return';
 import { TextsizeComponent } from '../textsize/textsize.component';
 import { partnerPaneName } from './accessible-names';
 import { changeAnnouncement, changeRuns, changesLabel, jumpTarget } from './change-count';
-import { CHANGE_COUNTER, ChangeCountsService, HTML_DIFFER } from './change-counts.service';
+import {
+  CHANGE_COUNTER,
+  ChangeCountsService,
+  HTML_MERGER,
+  MERGES_AHEAD,
+  Merged,
+  whenKnown,
+} from './change-counts.service';
 import { defaultPartner, flagsForChosenPartner, partnerById, partnerLabel } from './comparison';
 import { DeferredText } from './deferred-text';
 import { RichTextDirective } from './rich-text';
@@ -85,7 +92,8 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   private readonly popoverCtrl = inject(PopoverController);
   private readonly browser = inject(SystemBrowserService);
   private readonly leaflets = inject(LeafletService);
-  private readonly differ = inject(HTML_DIFFER);
+  private readonly merger = inject(HTML_MERGER);
+  private readonly mergesAhead = inject(MERGES_AHEAD);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly zone = inject(NgZone);
   private readonly changeCounts = inject(ChangeCountsService);
@@ -120,9 +128,11 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
    * drawn only when the comparison opens; the coupling keeps the offset it is to open at.
    */
   private readonly lowerText = new DeferredText<LowerText>(sameLowerText);
-  /** What the lower pane draws, and whether that is the current lower text. */
+  /** What the lower pane draws, whether that is the current lower text, and whether it is on its way. */
   protected lowerHtml?: string;
   private lowerShown = false;
+  protected lowerBusy = false;
+  private lowerKey?: LowerText;
   private partnerHasTextNext = false;
   /**
    * Whether the screen has come fully into view. Its entrance has the frames and idle time until
@@ -147,7 +157,7 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   private coupling?: ScrollCoupling;
   private destroyed = false;
   /** The lower pane's last merge, counted instead of merging that section again. */
-  private merged?: { partner: Material; section: string; html: string };
+  private merged?: { partner: Material; section: string; result: Merged | Promise<Merged> };
   private stopCounting?: () => void;
 
   protected readonly chplTab = CHPL_TAB;
@@ -171,8 +181,10 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
     this.selectedMaterialType = this.contentTypes[0] ?? CHPL_TAB;
   }
 
+  /** The lower pane's text once it is known. */
   get splitDiff(): string | undefined {
-    return this.lowerText.get();
+    const text = this.lowerText.get();
+    return text instanceof Promise ? undefined : text;
   }
 
   get contentTypes(): string[] {
@@ -204,6 +216,7 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
       this.splitMaterialId = choice.partner.id;
     }
     this.applySplitDiff();
+    this.mergeAhead();
     void this.attachScrollCoupling();
   }
 
@@ -230,13 +243,14 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
       section: this.selectedMaterialType,
       merged: this.hightlightDiff,
     };
+    this.lowerKey = lower;
     if (!this.lowerText.holds(lower)) {
       this.lowerShown = false;
       if (lower.merged) {
         this.lowerText.defer(lower, () => {
-          const html = this.differ(partner, main);
-          if (lower.partner) this.merged = { partner: lower.partner, section: lower.section, html };
-          return html;
+          const result = this.merger(partner, main);
+          if (lower.partner) this.merged = { partner: lower.partner, section: lower.section, result };
+          return whenKnown(result, (merged) => merged.html);
         });
       } else {
         this.lowerText.setNow(lower, partner);
@@ -388,7 +402,7 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
     if (section === CHPL_TAB) return 0;
     const merged = this.merged;
     if (merged?.partner === partner && merged.section === section)
-      return this.counter({ merged: merged.html });
+      return whenKnown(merged.result, (known) => known.count);
     return this.counter({
       old: htmlOrAbsent(sectionValue(partner, section)),
       current: htmlOrAbsent(sectionValue(main, section)),
@@ -453,9 +467,35 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   }
 
   private showLowerPane(): void {
-    this.lowerHtml = this.lowerText.get();
     this.partnerHasText = this.partnerHasTextNext;
-    this.lowerShown = true;
+    const next = this.lowerText.get();
+    if (!(next instanceof Promise)) {
+      this.lowerHtml = next;
+      this.lowerShown = true;
+      this.lowerBusy = false;
+      return;
+    }
+    // The pane stays empty and held, rather than show a text that is not the one compared.
+    this.lowerHtml = undefined;
+    this.lowerShown = false;
+    this.lowerBusy = true;
+    const key = this.lowerKey;
+    void next.then((html) => {
+      if (this.destroyed || !this.splited || !key || !this.lowerText.holds(key)) return;
+      this.lowerHtml = html;
+      this.lowerShown = true;
+      this.lowerBusy = false;
+      this.changeDetector.detectChanges();
+      this.updateHolds();
+    });
+  }
+
+  /**
+   * A version of the same programme is what the reader most likely compares next: where the merge
+   * runs off the main thread, it starts with the screen, so that the marks are there on the tap.
+   */
+  private mergeAhead(): void {
+    if (this.mergesAhead && this.hightlightDiff && this.lowerText.pending) void this.lowerText.get();
   }
 
   /**

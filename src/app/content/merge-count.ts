@@ -4,12 +4,31 @@ import { htmlDiff } from './html-diff';
 /** A section's change count to work out: from its two versions, or from a merge already made. */
 export type CountRequest = { old?: string; current?: string } | { merged: string };
 
-/** The count, or null where the differ failed: it would fail again. */
-export interface CountReply {
+/** A section's two versions to merge for the lower pane. */
+export interface MergeRequest {
+  merge: { old?: string; current?: string };
+}
+
+export type WorkRequest = CountRequest | MergeRequest;
+
+/** What a work gives: the change count, and the merge itself where one was asked for. */
+export interface WorkResult {
+  count: number;
+  html?: string;
+}
+
+/** The result, or null where the differ failed: it would fail again. */
+export interface WorkReply {
   id: number;
-  count: number | null;
+  result: WorkResult | null;
 }
 
 export function countOf(request: CountRequest, differ: typeof htmlDiff = htmlDiff): number {
   return countMarkedRuns('merged' in request ? request.merged : differ(request.old, request.current));
+}
+
+export function workOf(request: WorkRequest, differ: typeof htmlDiff = htmlDiff): WorkResult {
+  if (!('merge' in request)) return { count: countOf(request, differ) };
+  const html = differ(request.merge.old, request.merge.current);
+  return { count: countMarkedRuns(html), html };
 }

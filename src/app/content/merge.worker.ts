@@ -1,12 +1,12 @@
-import { CountReply, CountRequest, countOf } from './merge-count';
+import { WorkReply, WorkRequest, WorkResult, workOf } from './merge-count';
 
-addEventListener('message', (event: MessageEvent<{ id: number; request: CountRequest }>) => {
+addEventListener('message', (event: MessageEvent<{ id: number; request: WorkRequest }>) => {
   const { id, request } = event.data;
-  let count: number | null;
+  let result: WorkResult | null;
   try {
-    count = countOf(request);
+    result = workOf(request);
   } catch {
-    count = null;
+    result = null;
   }
-  postMessage({ id, count } satisfies CountReply);
+  postMessage({ id, result } satisfies WorkReply);
 });

@@ -1,22 +1,57 @@
-import DOMPurify from 'dompurify';
+import DOMPurify, { Config, DOMPurify as Purifier } from 'dompurify';
 
+import {
+  CHANGE_MARK_TAGS,
+  SECTION_ATTRIBUTES,
+  SECTION_BLOCK_TAGS,
+  SECTION_INLINE_TAGS,
+  sectionAttributeAllowed,
+} from '../../../contract/section-html';
 import { Strings, text } from '../services/texts';
 
-const XLINK_NS = 'http://www.w3.org/1999/xlink';
-
-const FORBID_TAGS = ['style', 'form'];
-
 /**
- * Section HTML comes from the server. DOMPurify drops scripts, event handlers and javascript:
- * addresses; `style` elements would restyle the whole app and forms would navigate the web view
- * away, so both go too. Style attributes stay: the catalogue's formatting depends on them.
+ * Section HTML may come from any server, an older or a compromised one too, so only the
+ * catalogue's own dialect and the comparison's marks are shown: no images or media that would
+ * load from elsewhere, no style that could cover the screen, no fields, buttons or links. What
+ * an element outside the dialect holds stays as text, unless it is script, style, media or a drawing.
  */
-export function sanitizeRichText(html: string | null | undefined): string {
-  if (!html) return '';
-  return DOMPurify.sanitize(html, { FORBID_TAGS });
+const SECTION_CONFIG = {
+  ALLOWED_TAGS: [...SECTION_BLOCK_TAGS, ...SECTION_INLINE_TAGS, ...CHANGE_MARK_TAGS],
+  ALLOWED_ATTR: [...SECTION_ATTRIBUTES.keys()],
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  // Nodes, not markup: a string result would keep an `is` attribute it cannot take off, emptied.
+  RETURN_DOM_FRAGMENT: true as const,
+} satisfies Config;
+
+let sectionPurifier: Purifier | undefined;
+
+/** A cleaner of its own, so that its hook holds each attribute to the element and values it belongs to. */
+function purifier(): Purifier {
+  if (!sectionPurifier) {
+    sectionPurifier = DOMPurify(window);
+    sectionPurifier.addHook('uponSanitizeAttribute', (node, event) => {
+      event.keepAttr &&= sectionAttributeAllowed(
+        node.nodeName.toLowerCase(),
+        event.attrName,
+        event.attrValue,
+      );
+    });
+  }
+  return sectionPurifier;
 }
 
-const LEADING_BLANKS = /^[\r\n\t ]+/;
+function cleanNodes(html: string): Node[] {
+  return Array.from(purifier().sanitize(html, SECTION_CONFIG)?.childNodes ?? []);
+}
+
+export function sanitizeRichText(html: string | null | undefined): string {
+  if (!html) return '';
+  const box = document.createElement('div');
+  box.append(...cleanNodes(html));
+  return box.innerHTML;
+}
 
 /** A part of a text to draw: its cleaned nodes, and whether it may start a block of its own. */
 export interface RichPart {
@@ -24,34 +59,63 @@ export interface RichPart {
   ownBlock: boolean;
 }
 
+const LINE_BREAK = /[\n\r]/;
+
 /**
- * The same cleaning, a part at a time: each part is read and cleaned only when it is asked for,
- * as nodes ready to insert. A long section then shows its first screenful without the rest being
- * read, cleaned or laid out first. Parts are cut where the text can be read piece by piece into
- * the nodes the whole text gives (`pieceStarts`), the first up to `first` characters of HTML, each
- * later one up to `rest`; a part that starts at one of the `blockCuts` may go in a block of its own.
+ * The same cleaning, a part at a time: each part is found, read and cleaned only when it is
+ * taken, as nodes ready to insert. A long section then shows its first screenful without the rest
+ * being scanned, read, cleaned or laid out first. Parts are cut where the text can be read piece by
+ * piece into the nodes the whole text gives (`pieceStarts`); a part holds the pieces that fit the
+ * budget it is taken with, and at least one. A part that starts after a line break shown as
+ * written may go in a block of its own: that line break already ends the line and stands between
+ * the blocks on either side, so neither a line nor a collapsing margin runs across the cut.
  */
+export class RichParts {
+  private readonly starts: Iterator<number>;
+  private from = 0;
+  private lookahead?: number;
+
+  constructor(private readonly html: string) {
+    this.starts = pieceStartsOf(html);
+  }
+
+  get done(): boolean {
+    return this.from >= this.html.length;
+  }
+
+  take(budget: number): RichPart | undefined {
+    const { html } = this;
+    if (this.done) return undefined;
+    const from = this.from;
+    let end = this.advance();
+    while (end < html.length && this.peek() - from <= budget) end = this.advance();
+    this.from = end;
+    const part = () => cleanNodes(html.slice(from, end));
+    return Object.assign(part, { ownBlock: from > 0 && LINE_BREAK.test(html[from - 1]) });
+  }
+
+  private peek(): number {
+    if (this.lookahead === undefined) {
+      const next = this.starts.next();
+      this.lookahead = next.done ? this.html.length : next.value;
+    }
+    return this.lookahead;
+  }
+
+  private advance(): number {
+    const next = this.peek();
+    this.lookahead = undefined;
+    return next;
+  }
+}
+
+/** Every part of a text at once: the first up to `first` characters of HTML, each later one up to `rest`. */
 export function sanitizedParts(html: string | null | undefined, first: number, rest: number): RichPart[] {
   if (!html) return [];
-  const bounds = [0, ...pieceStarts(html), html.length];
-  const blocks = new Set(blockCuts(html));
-  const lengths = bounds.slice(1).map((end, i) => end - bounds[i]);
-  const ends = drawingParts(lengths, first, rest);
-  return ends.map((end, i) => {
-    const from = bounds[i ? ends[i - 1] : 0];
-    const part = () => {
-      const piece = html.slice(from, bounds[end]);
-      const doc = new DOMParser().parseFromString(piece, 'text/html');
-      const box = doc.createElement('div');
-      // The parser drops blanks before the first element, as DOMPurify puts them back.
-      const blanks = LEADING_BLANKS.exec(piece)?.[0];
-      if (blanks) box.append(blanks);
-      box.append(...Array.from(doc.body.childNodes));
-      DOMPurify.sanitize(box, { FORBID_TAGS, IN_PLACE: true });
-      return Array.from(box.childNodes);
-    };
-    return Object.assign(part, { ownBlock: blocks.has(from) });
-  });
+  const parts = new RichParts(html);
+  const all: RichPart[] = [];
+  for (let part = parts.take(first); part; part = parts.take(rest)) all.push(part);
+  return all;
 }
 
 const VOID_TAGS = new Set(
@@ -123,7 +187,11 @@ function commentEnd(html: string, at: number): number {
  * parser alone, raw text) ends the cutting: the rest is one piece.
  */
 export function pieceStarts(html: string): number[] {
-  const starts: number[] = [];
+  return [...pieceStartsOf(html)];
+}
+
+/** The same offsets one at a time, scanned only as far as they are asked for. */
+function* pieceStartsOf(html: string): Generator<number> {
   const open: string[] = [];
   let i = html.indexOf('<');
   while (i >= 0 && i < html.length - 1) {
@@ -132,7 +200,7 @@ export function pieceStarts(html: string): number[] {
     if (/[a-zA-Z]/.test(next)) {
       const name = html.slice(i + 1, match(TAG_NAME, html, i + 1)).toLowerCase();
       if (STOP_TAGS.has(name)) break;
-      if (!open.length && i > 0) starts.push(i);
+      if (!open.length && i > 0) yield i;
       if (!VOID_TAGS.has(name)) open.push(name);
       end = tagEnd(html, i + 1);
     } else if (next === '/') {
@@ -149,39 +217,11 @@ export function pieceStarts(html: string): number[] {
     if (end < 0) break;
     i = html.indexOf('<', end);
   }
-  return starts;
 }
 
-const LINE_BREAK = /[\n\r]/;
-
-/**
- * The piece starts after which a part may be drawn in a block of its own. A line break shown as
- * written already ends the line and stands between the blocks on either side, so neither a line
- * nor a collapsing margin runs across the cut; elsewhere a block edge would change the layout.
- */
+/** The piece starts after which a part may be drawn in a block of its own. */
 export function blockCuts(html: string): number[] {
   return pieceStarts(html).filter((at) => LINE_BREAK.test(html[at - 1]));
-}
-
-/**
- * Splits pieces into parts to draw one per frame: the first part up to `first` characters, so that
- * a screenful shows at once, each later one up to `rest`. A piece is never split, so a part holds
- * at least one. The result is the index that ends each part.
- */
-export function drawingParts(lengths: readonly number[], first: number, rest: number): number[] {
-  const ends: number[] = [];
-  let budget = first;
-  let used = 0;
-  lengths.forEach((length, i) => {
-    if (used > 0 && used + length > budget) {
-      ends.push(i);
-      budget = rest;
-      used = 0;
-    }
-    used += length;
-  });
-  if (lengths.length) ends.push(lengths.length);
-  return ends;
 }
 
 /** A CSS string literal holding the text as it is. */
@@ -210,12 +250,4 @@ export function markerVariables(strings: Strings | null | undefined): MarkerVari
       return [name, marker ? cssString(marker) : null];
     }),
   );
-}
-
-/** The address a link inside rich text points at, as written; null outside a link. */
-export function linkAddress(target: EventTarget | null, container: Element): { href: string | null } | null {
-  if (!(target instanceof Element)) return null;
-  const link = target.closest('a, area');
-  if (!link || !container.contains(link)) return null;
-  return { href: link.getAttribute('href') ?? link.getAttributeNS(XLINK_NS, 'href') };
 }

@@ -1,14 +1,17 @@
 import { Directive, ElementRef, NgZone, OnChanges, OnDestroy, inject, input, output } from '@angular/core';
 
-import { NEXT_FRAME } from '../services/frames';
+import { FramePacer, NEXT_FRAME } from '../services/frames';
 import { StorageService } from '../services/storage.service';
-import { SystemBrowserService } from '../services/system-browser.service';
 import { lastResult } from '../shared/last-result';
-import { MarkerVariables, RichPart, linkAddress, markerVariables, sanitizedParts } from './rich-text-rules';
+import { MarkerVariables, RichParts, markerVariables } from './rich-text-rules';
 
-/** About a phone's screenful of HTML, put in at once; later parts follow one per frame. */
-const FIRST_PART_CHARS = 5000;
-const LATER_PART_CHARS = 12000;
+/**
+ * About a phone's screenful of HTML, put in at once; later parts follow one per frame, as much
+ * as the frames before showed to fit, between the least and the most.
+ */
+const FIRST_PART_CHARS = 2500;
+const LEAST_PART_CHARS = 1000;
+const MOST_PART_CHARS = 12000;
 
 /** The class of a part's own block, which the browser lays out only near the view. */
 export const PART_CLASS = 'rich-part';
@@ -27,19 +30,18 @@ export function estimatedHeight(chars: number, width: number, fontSize: number):
 }
 
 /**
- * Shows server HTML as rich text. Angular's own sanitiser would strip every style attribute, so
- * the text is cleaned by DOMPurify and its nodes put in as they are. A long text goes in a part
+ * Shows server HTML as rich text, cleaned down to the sections' own dialect and its nodes put in
+ * as they are, a part at a time, which Angular's own binding cannot do. A long text goes in a part
  * per frame, the first screenful at once: laying out a whole long section would hold the first
  * view back, and so would drawing the rest while the screen is still on its way in: while
  * `restWaits` holds, only the first screenful goes in. A text in several parts puts each in a block
  * of its own that the browser lays out only near the view, so that each part costs the same
- * however much is in already. A tap on a link never moves the app's web view: http(s) addresses
- * go to the system browser, anything else does nothing.
+ * however much is in already.
  */
 @Directive({
   selector: '[appRichText]',
   standalone: false,
-  host: { '[style]': 'markers()', '(click)': 'onClick($event)' },
+  host: { '[style]': 'markers()' },
 })
 export class RichTextDirective implements OnChanges, OnDestroy {
   readonly appRichText = input<string | null | undefined>();
@@ -48,14 +50,14 @@ export class RichTextDirective implements OnChanges, OnDestroy {
   readonly drawing = output<boolean>();
 
   private readonly storage = inject(StorageService);
-  private readonly browser = inject(SystemBrowserService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly frame = inject(NEXT_FRAME);
   private readonly zone = inject(NgZone);
 
   /** Parts not put in yet, and the cancel of the frame that puts the next one. */
-  private parts: RichPart[] = [];
+  private parts?: RichParts;
   private cancelFrame?: () => void;
+  private readonly pacer = new FramePacer(FIRST_PART_CHARS, LEAST_PART_CHARS, MOST_PART_CHARS);
   private shown?: string | null;
   /**
    * Whether the text in hand goes in block by block, the block that parts go on in until one may
@@ -70,7 +72,7 @@ export class RichTextDirective implements OnChanges, OnDestroy {
 
   /** Whether part of the text is still to come. */
   get pending(): boolean {
-    return this.parts.length > 0;
+    return this.parts !== undefined && !this.parts.done;
   }
 
   protected markers(): MarkerVariables {
@@ -87,12 +89,12 @@ export class RichTextDirective implements OnChanges, OnDestroy {
     this.shown = html;
     const wasPending = this.pending;
     this.stop();
-    this.parts = sanitizedParts(html, FIRST_PART_CHARS, LATER_PART_CHARS);
-    this.inBlocks = this.parts.length > 1;
+    this.parts = html ? new RichParts(html) : undefined;
     this.block = undefined;
     this.width = undefined;
     this.host.nativeElement.replaceChildren();
-    this.putNext();
+    this.pacer.restart();
+    this.putNext(FIRST_PART_CHARS, true);
     if (this.pending) {
       if (!wasPending) this.drawing.emit(true);
       this.drawRest();
@@ -105,20 +107,13 @@ export class RichTextDirective implements OnChanges, OnDestroy {
   complete(): void {
     if (!this.pending) return;
     this.stop();
-    while (this.pending) this.putNext();
+    while (this.pending) this.putNext(MOST_PART_CHARS);
     this.drawing.emit(false);
-  }
-
-  onClick(event: MouseEvent): void {
-    const link = linkAddress(event.target, this.host.nativeElement);
-    if (!link) return;
-    event.preventDefault();
-    if (link.href) this.browser.open(link.href);
   }
 
   ngOnDestroy(): void {
     this.stop();
-    this.parts = [];
+    this.parts = undefined;
   }
 
   private drawRest(): void {
@@ -128,17 +123,22 @@ export class RichTextDirective implements OnChanges, OnDestroy {
   private next(): void {
     this.cancelFrame = this.frame(() => {
       this.cancelFrame = undefined;
-      this.putNext();
+      this.putNext(this.pacer.start());
+      this.pacer.end();
       if (this.pending) this.next();
       else this.drawing.emit(false);
     });
   }
 
-  /** Cleans the next part and puts it in. */
-  private putNext(): void {
-    const part = this.parts.shift();
+  /**
+   * Cleans the next part, up to `budget` characters of HTML, and puts it in. A text that is all
+   * in the first part goes straight in; one that is not goes in blocks.
+   */
+  private putNext(budget: number, first = false): void {
+    const part = this.parts?.take(budget);
     if (!part) return;
     const host = this.host.nativeElement;
+    if (first) this.inBlocks = this.pending;
     if (!this.inBlocks) {
       host.append(...part());
       return;

@@ -20,7 +20,7 @@ import {
   idText,
   sortByFullname,
 } from '../services/catalogue';
-import { NEXT_FRAME } from '../services/frames';
+import { FramePacer, NEXT_FRAME } from '../services/frames';
 import { LeafletLanguage, splitNames } from '../services/leaflet-rules';
 import { LeafletService } from '../services/leaflets';
 import { StorageService } from '../services/storage.service';
@@ -38,12 +38,6 @@ export const CARDS_PER_FRAME = 6;
  * scroll step check, walk and hit-test hundreds of boxes; runs of this many keep that to a few.
  */
 export const CARDS_PER_GROUP = 10;
-
-/** How long drawing cards may take of a frame. */
-const FRAME_BUDGET_MS = 10;
-
-/** A gap between two drawing frames longer than this means a frame was missed. */
-const MISSED_FRAME_MS = 25;
 
 /**
  * The current Materials of one Category as cards. What it lists is fixed when the screen is
@@ -66,8 +60,7 @@ export class MaterialsPage implements OnInit, OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private cancelFrame?: () => void;
-  private perFrame = CARDS_PER_FRAME;
-  private lastFrameAt = 0;
+  private readonly pacer = new FramePacer(CARDS_PER_FRAME, 1);
 
   id = '';
   category?: Category;
@@ -108,22 +101,11 @@ export class MaterialsPage implements OnInit, OnDestroy {
     if (this.shownCount >= this.materials.length) return;
     this.cancelFrame = this.zone.runOutsideAngular(() =>
       this.nextFrame(() => {
-        const started = performance.now();
-        // The gap since the last drawing frame holds that frame's layout and paint too, which
-        // the script's own time leaves out: cards whose paint missed a frame come fewer.
-        const missed = this.lastFrameAt > 0 && started - this.lastFrameAt > MISSED_FRAME_MS;
-        this.lastFrameAt = started;
         const before = this.shownCount;
-        this.show(this.shownCount + this.perFrame);
+        this.show(this.shownCount + this.pacer.start());
         this.changes.detectChanges();
         this.layOutFilled(before);
-        const took = performance.now() - started;
-        this.perFrame =
-          missed || took > FRAME_BUDGET_MS
-            ? Math.max(1, this.perFrame >> 1)
-            : took < FRAME_BUDGET_MS / 2
-              ? this.perFrame * 2
-              : this.perFrame;
+        this.pacer.end();
         this.drawMore();
       }),
     );

@@ -14,7 +14,7 @@ export function seeded(seed: number): Random {
   };
 }
 
-const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)];
+export const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)];
 
 const WORDS = (
   'leczenie pacjenta dawkę dawka podawać dożylnie raz na dobę co tygodni ocena odpowiedzi kryteria ' +
