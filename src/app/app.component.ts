@@ -15,6 +15,7 @@ import { Platform } from '@ionic/angular/platform';
 import { IdlePreloading } from './idle-preloading';
 import { DeviceChromeService } from './services/device-chrome.service';
 import { StorageService } from './services/storage.service';
+import { MENU_CLOSED_IN_PLACE } from './shared/return-focus.directive';
 
 const loadMenuList = () => import('./menu/menu-list.module');
 
@@ -37,6 +38,10 @@ export class AppComponent {
    * catalogue is replaced the entry now at that position is the chosen one.
    */
   selectedIndex: number | null = null;
+
+  /** Whether the split pane shows the menu beside the screen, rather than over it when opened. */
+  protected menuBeside = false;
+  protected readonly closedInPlace = MENU_CLOSED_IN_PLACE;
 
   /**
    * The menu's title bar and entries wait until the menu has been on screen, beside the content
@@ -64,6 +69,7 @@ export class AppComponent {
   }
 
   protected onSplitPaneVisible(visible: boolean): void {
+    this.menuBeside = visible;
     if (visible) this.showMenu();
   }
 

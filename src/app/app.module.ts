@@ -16,10 +16,11 @@ import { provideOfflineWebApp } from './services/offline-web-app';
 import { prefersReducedMotion } from './shared/motion';
 import { ReleaseLeftScreensDirective } from './shared/release-left-screens.directive';
 import { ReturnFocusDirective } from './shared/return-focus.directive';
+import { ScreenFocusDirective } from './shared/screen-focus.directive';
 import { TextPipe } from './shared/text.pipe';
 
 @NgModule({
-  declarations: [AppComponent, ReturnFocusDirective, ReleaseLeftScreensDirective],
+  declarations: [AppComponent, ReturnFocusDirective, ReleaseLeftScreensDirective, ScreenFocusDirective],
   imports: [
     TextPipe,
     BrowserModule,

@@ -1,5 +1,13 @@
 import { htmlDiff } from './html-diff';
-import { changeStarts, changesLabel, countChanges, countMarkedRuns, jumpOffset } from './change-count';
+import {
+  changeAnnouncement,
+  changeRuns,
+  changeStarts,
+  changesLabel,
+  countChanges,
+  countMarkedRuns,
+  jumpTarget,
+} from './change-count';
 
 describe('countChanges', () => {
   it.each<[string, string | undefined, number]>([
@@ -81,22 +89,67 @@ describe('changesLabel', () => {
   });
 });
 
-describe('jumpOffset', () => {
+describe('jumpTarget', () => {
   const targets = [-12, 300, 800, 2000];
 
-  it.each<[string, number, 1 | -1, number]>([
-    ['next from the top skips the change already there', 0, 1, 300],
-    ['next from between changes', 500, 1, 800],
-    ['next from a change, to one the end holds', 800, 1, 1500],
-    ['next past the last goes back to the first', 1500, 1, 0],
-    ['previous from between changes', 500, -1, 300],
-    ['previous before the first goes round to the last reachable', 0, -1, 1500],
-    ['previous from the end', 1500, -1, 800],
-  ])('%s', (_case, current, direction, expected) => {
-    expect(jumpOffset(targets, current, 1500, direction)).toBe(expected);
+  it.each<[string, number, 1 | -1, number, number]>([
+    ['next from the top skips the change already there', 0, 1, 300, 1],
+    ['next from between changes', 500, 1, 800, 2],
+    ['next from a change, to one the end holds', 800, 1, 1500, 3],
+    ['next past the last goes back to the first', 1500, 1, 0, 0],
+    ['previous from between changes', 500, -1, 300, 1],
+    ['previous before the first goes round to the last reachable', 0, -1, 1500, 3],
+    ['previous from the end', 1500, -1, 800, 2],
+  ])('%s', (_case, current, direction, offset, index) => {
+    expect(jumpTarget(targets, current, 1500, direction)).toEqual({ offset, index });
+  });
+
+  it('names the first of the changes that share the end of the pane', () => {
+    expect(jumpTarget([100, 1600, 1700], 100, 1500, 1)).toEqual({ offset: 1500, index: 1 });
   });
 
   it('has nowhere to go without a change', () => {
-    expect(jumpOffset([], 0, 1500, 1)).toBeUndefined();
+    expect(jumpTarget([], 0, 1500, 1)).toBeUndefined();
+  });
+});
+
+describe('changeAnnouncement', () => {
+  const strings = {
+    changes: { position: 'zmiana [index] z [count]' },
+    a11y: { inserted: 'wstawiono', deleted: 'usunięto' },
+  };
+  const runsOf = (html: string) => {
+    const root = document.createElement('div');
+    root.innerHTML = html;
+    return changeRuns(root);
+  };
+
+  it.each<[string, string, number, string]>([
+    [
+      'a deletion and an insertion of one change',
+      '<p><del>5</del> <ins>7,5</ins> mg</p><p><ins>nowy</ins></p>',
+      0,
+      'zmiana 1 z 2: usunięto 5, wstawiono 7,5',
+    ],
+    [
+      'the second change',
+      '<p><del>5</del> <ins>7,5</ins> mg</p><p><ins>nowy</ins></p>',
+      1,
+      'zmiana 2 z 2: wstawiono nowy',
+    ],
+    [
+      'marks of one kind across formatting, read as one',
+      '<p><ins>bardzo </ins><strong><ins>ważne</ins></strong> dalej</p>',
+      0,
+      'zmiana 1 z 1: wstawiono bardzo ważne',
+    ],
+    [
+      'a long change, cut',
+      `<p><ins>${Array.from({ length: 20 }, (_, i) => 'słowo' + i).join(' ')}</ins></p>`,
+      0,
+      `zmiana 1 z 1: wstawiono ${Array.from({ length: 12 }, (_, i) => 'słowo' + i).join(' ')}…`,
+    ],
+  ])('reads %s', (_case, html, index, expected) => {
+    expect(changeAnnouncement(strings, runsOf(html), index)).toBe(expected);
   });
 });

@@ -10,6 +10,7 @@ import {
   inject,
   ChangeDetectionStrategy,
 } from '@angular/core';
+import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -33,9 +34,10 @@ import { SystemBrowserService } from '../services/system-browser.service';
 import { text } from '../services/texts';
 import { isNonEmptyText } from '../services/values';
 import { eventValue } from '../shared/element-events';
+import { focusControl } from '../shared/focus-return';
 import { TextsizeComponent } from '../textsize/textsize.component';
 import { partnerPaneName } from './accessible-names';
-import { changeStarts, changesLabel, jumpOffset } from './change-count';
+import { changeAnnouncement, changeRuns, changesLabel, jumpTarget } from './change-count';
 import {
   CHANGE_COUNTER,
   ChangeCountsService,
@@ -96,12 +98,15 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly changeCounts = inject(ChangeCountsService);
   private readonly counter = inject(CHANGE_COUNTER);
+  private readonly announcer = inject(LiveAnnouncer);
 
   @ViewChild('maincontent', { static: true }) maincontentElement?: IonContent;
   @ViewChild('splitcontent', { static: true }) splitcontentElement?: IonContent;
   @ViewChild('splitText') splitText?: ElementRef<HTMLElement>;
   @ViewChild('mainText', { read: RichTextDirective }) private mainRichText?: RichTextDirective;
   @ViewChild('splitText', { read: RichTextDirective }) private splitRichText?: RichTextDirective;
+  @ViewChild('lockToggle', { read: ElementRef }) private lockToggle?: ElementRef<HTMLElement>;
+  @ViewChild('compareButton', { read: ElementRef }) private compareButton?: ElementRef<HTMLElement>;
 
   cid = '';
   id = '';
@@ -262,6 +267,11 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   split(): void {
     this.splited = !this.splited;
     this.applySplitDiff();
+    // The button that had focus goes or moves out of view: focus goes to where the user goes on,
+    // the compare button drawn anew first.
+    this.changeDetector.detectChanges();
+    const target = this.splited ? this.lockToggle : this.compareButton;
+    if (target) void focusControl(target.nativeElement);
   }
 
   lockScroll(): void {
@@ -320,19 +330,24 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
     this.leaflets.openLink(link);
   }
 
-  /** Scrolls the lower pane to put the next or previous change near its top; the coupling moves the upper one. */
+  /**
+   * Scrolls the lower pane to put the next or previous change near its top; the coupling moves the
+   * upper one. A screen reader hears which change it is and what it says, focus staying on the
+   * button so that the next press goes on from there.
+   */
   protected jumpToChange(direction: 1 | -1): void {
     this.splitRichText?.complete();
     const pane = this.splitScroll;
     const merge = this.splitText?.nativeElement;
     if (!pane || !merge) return;
     const top = pane.getBoundingClientRect().top - pane.scrollTop;
-    const targets = changeStarts(merge).map(
-      (mark) => mark.getBoundingClientRect().top - top - JUMP_MARGIN_PX,
-    );
-    const offset = jumpOffset(targets, pane.scrollTop, pane.scrollHeight - pane.clientHeight, direction);
+    const runs = changeRuns(merge);
+    const targets = runs.map(([mark]) => mark.getBoundingClientRect().top - top - JUMP_MARGIN_PX);
+    const jump = jumpTarget(targets, pane.scrollTop, pane.scrollHeight - pane.clientHeight, direction);
+    if (!jump) return;
     // Set as a scroll of the pane's own, so that the lock applies to it as to the reader's.
-    if (offset !== undefined) pane.scrollTop = offset;
+    pane.scrollTop = jump.offset;
+    void this.announcer.announce(changeAnnouncement(this.storage.strings, runs, jump.index), 'polite');
   }
 
   ionViewDidEnter(): void {

@@ -197,6 +197,34 @@ describe('StarterPage start sequence', () => {
     expect(log.at(-1)).toBe('go /home');
   });
 
+  it.each<[string, boolean, (string | null)[]]>([
+    ['with a connection', true, ['version', 'catalogue', 'ready']],
+    ['offline', false, ['version', 'catalogue', 'ready']],
+  ])('says each step of a verified start as it begins, %s', async (_, online, steps) => {
+    setUp(VERIFIED);
+    if (!online) answers = {};
+    const said: (string | null)[] = [];
+    const sendPost = vi.mocked(TestBed.inject(NetworkService).sendPost);
+    const answer = sendPost.getMockImplementation()!;
+    sendPost.mockImplementation((...request) => {
+      said.push(page.step);
+      return answer(...request);
+    });
+    await page.ionViewWillEnter();
+    expect([...said, page.step]).toEqual(steps);
+  });
+
+  it('says loading again at the start of every run, before its texts are loaded anew', async () => {
+    setUp(undefined);
+    await page.ionViewWillEnter();
+    expect(page.step).toBe('version');
+    storage.init.mockImplementation(async () => {
+      log.push(`init while ${page.step}`);
+    });
+    await page.ionViewWillEnter();
+    expect(log).toContain('init while null');
+  });
+
   it('takes an empty catalogue over and stores it', async () => {
     setUp(VERIFIED);
     answers['/api/diseases'] = { status: 'ok', result: [] };

@@ -19,6 +19,9 @@ import { isVerified } from '../services/stored-values';
 import { SyncRecordService } from '../services/sync-record.service';
 import { text } from '../services/texts';
 
+/** What the start sequence is doing, as the start screen tells a screen reader: a key of the `loader` texts. */
+export type StartStep = 'version' | 'catalogue' | 'ready';
+
 /** How long the sponsor banner stays before the home screen. */
 const BANNER_TIME_MS = 5000;
 
@@ -42,6 +45,8 @@ export class StarterPage implements OnInit {
 
   loaded = false;
   bannerURL = '';
+  /** Before the first step the texts may not have loaded: the screen then says it is loading. */
+  step: StartStep | null = null;
 
   /**
    * The first run starts as soon as the screen exists: the toolkit announces its entry only once
@@ -61,7 +66,9 @@ export class StarterPage implements OnInit {
   }
 
   async startSequence(): Promise<void> {
+    this.step = null;
     await this.initStore();
+    this.step = 'version';
     // Home follows for a verified user: its code is fetched while the answers are awaited.
     if (isVerified(this.storage.user)) this.preloadHome();
     await this.checkAppVersion();
@@ -70,9 +77,11 @@ export class StarterPage implements OnInit {
       void this.navCtrl.navigateForward('/login', { animated: false });
       return;
     }
+    this.step = 'catalogue';
     const answer = await this.getServerDate();
     if (answer) await this.adoptCatalogue(answer);
     this.loaded = true;
+    this.step = 'ready';
     this.prepareHome();
     // Deliberately not cancelled when the screen is left: home follows from wherever the user is.
     setTimeout(() => this.goHome(), BANNER_TIME_MS);

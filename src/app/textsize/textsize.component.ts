@@ -1,4 +1,5 @@
 import { Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { StorageService } from '../services/storage.service';
 import { text } from '../services/texts';
@@ -16,11 +17,17 @@ export class TextsizeComponent implements OnDestroy {
   protected readonly storage = inject(StorageService);
   /** The popover is made anew at each opening, after the texts have loaded. */
   protected readonly label = text(this.storage.strings, 'a11y', 'text_size');
+  protected readonly closeLabel = text(this.storage.strings, 'a11y', 'close_text_size');
+  private readonly popoverCtrl = inject(PopoverController);
 
   /** The size follows the knob while it moves, so open content screens redraw at once. */
   protected onInput(event: Event): void {
     const size = eventValue(event);
     if (typeof size === 'number') this.storage.fontSize = size;
+  }
+
+  protected close(): void {
+    void this.popoverCtrl.dismiss();
   }
 
   /** Stored when the slider lets go of focus; the slider does not wait for the write. */
