@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { Material } from '../../services/catalogue';
+import { provideStorage, storageDouble } from '../../testing/storage.double';
 import { LeafletRequest, MaterialLinksComponent } from './material-links.component';
 import { MaterialLinksModule } from './material-links.module';
 
@@ -24,7 +25,14 @@ describe('MaterialLinksComponent', () => {
     Array.from(row.querySelectorAll('button'), (el) => el.textContent!.trim());
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ imports: [MaterialLinksModule] });
+    const strings = {
+      content: { chpl: 'ChPL' },
+      a11y: { in_pl: 'po polsku', in_en: 'po angielsku', external: 'otwiera się w przeglądarce' },
+    };
+    TestBed.configureTestingModule({
+      imports: [MaterialLinksModule],
+      providers: [provideStorage(storageDouble({ strings }))],
+    });
     fixture = TestBed.createComponent(MaterialLinksComponent);
     root = fixture.nativeElement as HTMLElement;
   });
@@ -87,5 +95,18 @@ describe('MaterialLinksComponent', () => {
     expect(rows.slice(1).map(buttons)).toEqual([['PL', 'EN'], ['EN'], []]);
     (rows[2].querySelector('button') as HTMLElement).click();
     expect(opened).toEqual(['https://d.pl/only-en.pdf']);
+  });
+
+  it('names each button by what it opens, with the trade name also where the label lacks it', () => {
+    show({ trade_name: 'Abrax,', documents: [{ fullname: 'Oba', pl_url: 'p', en_url: 'e' }] }, false);
+    const names = Array.from(root.querySelectorAll('button'), (el) => el.getAttribute('aria-label'));
+    expect(names).toEqual([
+      'ChPL Abrax, po polsku, otwiera się w przeglądarce',
+      'ChPL Abrax, po angielsku, otwiera się w przeglądarce',
+      'ChPL, po polsku, otwiera się w przeglądarce',
+      'ChPL, po angielsku, otwiera się w przeglądarce',
+      'Oba, po polsku, otwiera się w przeglądarce',
+      'Oba, po angielsku, otwiera się w przeglądarce',
+    ]);
   });
 });

@@ -1,12 +1,23 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 
 import { Material } from '../../services/catalogue';
 import { LeafletLanguage, documentsOf, tradeNamesOf } from '../../services/leaflet-rules';
+import { StorageService } from '../../services/storage.service';
 import { isNonEmptyText } from '../../services/values';
+import { documentButtonName, leafletButtonName } from '../link-names';
 
 export interface LeafletRequest {
   tradeName: string;
   lang: LeafletLanguage;
+}
+
+const LANGUAGES: readonly LeafletLanguage[] = ['pl', 'en'];
+
+interface LinkRow {
+  leaflet: boolean;
+  label: string | undefined;
+  /** "PL" first, then "EN"; a document offers only the addresses it has. */
+  buttons: { lang: LeafletLanguage; name: string; open: () => void }[];
 }
 
 /**
@@ -21,6 +32,8 @@ export interface LeafletRequest {
   standalone: false,
 })
 export class MaterialLinksComponent {
+  private readonly storage = inject(StorageService);
+
   readonly material = input<Material | null | undefined>();
   /** The leaflet label: "ChPL" alone, or followed by a blank and the row's trade name. */
   readonly chplLabel = input('');
@@ -29,7 +42,34 @@ export class MaterialLinksComponent {
   readonly chpl = output<LeafletRequest>();
   readonly openDocument = output<string>();
 
-  protected readonly tradeNames = computed(() => tradeNamesOf(this.material()?.trade_name));
-  protected readonly documents = computed(() => documentsOf(this.material()?.documents));
-  protected readonly isNonEmptyText = isNonEmptyText;
+  /** Leaflet rows, then document rows; the names are made with the rows, once the texts have loaded. */
+  protected readonly rows = computed((): LinkRow[] => {
+    const strings = this.storage.strings;
+    const material = this.material();
+    const leaflets = tradeNamesOf(material?.trade_name).map((name): LinkRow => ({
+      leaflet: true,
+      label: this.labelWithName() ? this.chplLabel() + ' ' + name : this.chplLabel(),
+      buttons: LANGUAGES.map((lang) => ({
+        lang,
+        name: leafletButtonName(strings, name, lang),
+        open: () => this.chpl.emit({ tradeName: name, lang }),
+      })),
+    }));
+    const documents = documentsOf(material?.documents).map((doc): LinkRow => ({
+      leaflet: false,
+      label: doc.fullname,
+      buttons: LANGUAGES.flatMap((lang) => {
+        const url = doc[`${lang}_url`];
+        if (!isNonEmptyText(url)) return [];
+        return [
+          {
+            lang,
+            name: documentButtonName(strings, doc.fullname, lang),
+            open: () => this.openDocument.emit(url),
+          },
+        ];
+      }),
+    }));
+    return [...leaflets, ...documents];
+  });
 }
