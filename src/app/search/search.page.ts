@@ -18,6 +18,9 @@ function searchTexts(strings: Strings | null | undefined) {
     found: text(strings, 'search', 'found'),
     noResults: text(strings, 'search', 'no_results'),
     archived: text(strings, 'search', 'archived'),
+    field: text(strings, 'search', 'field'),
+    clear: text(strings, 'search', 'clear'),
+    back: text(strings, 'a11y', 'back'),
   };
 }
 
