@@ -8,11 +8,10 @@ import { ScreenModule } from '../shared/screen.module';
 import { MarkedTextComponent } from './marked-text.component';
 import { SearchPageRoutingModule } from './search-routing.module';
 import { SearchPage } from './search.page';
-import { SearchbarNamesDirective } from './searchbar-names.directive';
 
 @NgModule({
   imports: [ScreenModule, IonBackButton, SearchPageRoutingModule],
-  declarations: [SearchPage, MarkedTextComponent, SearchbarNamesDirective],
+  declarations: [SearchPage, MarkedTextComponent],
   // The search bar and the infinite scroll are used as the toolkit's own elements: through the
   // Angular wrappers their code would join the app's first download, which no other screen needs.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

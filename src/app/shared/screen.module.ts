@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { InnerAttributesDirective } from './inner-attributes.directive';
 import { OpensOutsidePipe } from './opens-outside.pipe';
 import { TextPipe } from './text.pipe';
 
@@ -13,6 +14,7 @@ const SCREEN_PARTS = [
   CommonModule,
   TextPipe,
   OpensOutsidePipe,
+  InnerAttributesDirective,
   IonHeader,
   IonToolbar,
   IonButtons,
