@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { RouterLink, RouterLinkActive } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,13 +11,16 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { InnerAttributesDirective } from '../shared/inner-attributes.directive';
 import { TextPipe } from '../shared/text.pipe';
 import { MenuListComponent } from './menu-list.component';
 
 @NgModule({
   imports: [
     TextPipe,
+    InnerAttributesDirective,
     RouterLink,
+    RouterLinkActive,
     IonRouterLink,
     IonHeader,
     IonToolbar,
