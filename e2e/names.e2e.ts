@@ -62,17 +62,9 @@ test.describe('every control is named in Polish', () => {
     page,
     server,
   }) => {
-    await prepareApp(page, server);
     const data = catalogue() as { substances: Record<string, unknown>[] }[];
     data[0].substances[0]['is_new'] = true;
-    server.answer('/api/diseases', {
-      body: {
-        status: 'ok',
-        result: data,
-        chpl_pl: 'https://leki.example/pl?name=[trade_name]',
-        chpl_en: 'https://leki.example/en?name=[trade_name]',
-      },
-    });
+    await prepareApp(page, server, 14, data);
     await page.goto(server.origin + '/');
     await reachHome(page);
     await expectAllNamedInPolish(page, 'home');
