@@ -90,10 +90,10 @@ test.describe('every control is named in Polish', () => {
         .map((c) => c.name),
     ).toEqual(
       expect.arrayContaining([
-        'ChPL Lek Alfa, po polsku, otwiera się w przeglądarce',
-        'ChPL Lek Alfa, po angielsku, otwiera się w przeglądarce',
-        'ChPL Lek Beta, po angielsku, otwiera się w przeglądarce',
-        'Opis programu, po polsku, otwiera się w przeglądarce',
+        'PL: ChPL Lek Alfa, po polsku, otwiera się w przeglądarce',
+        'EN: ChPL Lek Alfa, po angielsku, otwiera się w przeglądarce',
+        'EN: ChPL Lek Beta, po angielsku, otwiera się w przeglądarce',
+        'PL: Opis programu, po polsku, otwiera się w przeglądarce',
       ]),
     );
 
@@ -119,7 +119,9 @@ test.describe('every control is named in Polish', () => {
     await expect(leaflets.getByRole('button')).toHaveText(['PL', 'EN', 'PL', 'EN']);
     // Every row's label there is "ChPL" alone; the names still tell the rows apart.
     await expect(
-      leaflets.nth(1).getByRole('button', { name: 'ChPL Lek Beta, po polsku, otwiera się w przeglądarce' }),
+      leaflets
+        .nth(1)
+        .getByRole('button', { name: 'PL: ChPL Lek Beta, po polsku, otwiera się w przeglądarce' }),
     ).toBeVisible();
     await expectAllNamedInPolish(page, 'leaflet tab');
 
@@ -184,5 +186,47 @@ test.describe('every control is named in Polish', () => {
     await expect(field).toHaveValue('');
     await expect(status).toHaveText('');
     await expect(screen.getByRole('searchbox', { name: 'Szukany tekst' })).toBeVisible();
+  });
+});
+
+test.describe('the tab strip from the keyboard', () => {
+  test('is one stop at the chosen tab; the arrow keys move along it, Enter and Space choose', async ({
+    page,
+    server,
+  }) => {
+    await prepareApp(page, server);
+    await page.goto(server.origin + '/');
+    await reachHome(page);
+    await page.locator('app-home .tile', { hasText: 'Onkologia' }).click();
+    await page.locator('app-materials .card-title', { hasText: 'Program A' }).click();
+    const screen = await shownContent(page, 1, 11);
+    const tab = (name: string) => screen.getByRole('tab', { name, exact: true });
+    const pane = screen.locator('ion-content.maincontent');
+    const focusedIn = (target: Locator) => target.evaluate((el) => el.matches(':focus-within'));
+
+    await tab('Kryteria kwalifikacji').focus();
+    await page.keyboard.press('Tab');
+    expect(await focusedIn(pane)).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    await expect(tab('Kryteria kwalifikacji')).toBeFocused();
+
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(tab('Czas leczenia')).toBeFocused();
+    // Moving along the strip chooses nothing.
+    await expect(tab('Kryteria kwalifikacji')).toHaveAttribute('aria-selected', 'true');
+    await expect(pane).toContainText('nowy akapit 1');
+    await page.keyboard.press('Enter');
+    await expect(tab('Czas leczenia')).toHaveAttribute('aria-selected', 'true');
+    await expect(pane).toContainText('12 miesięcy');
+
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Space');
+    await expect(tab('Badania wstępne')).toHaveAttribute('aria-selected', 'true');
+    await expect(pane).toContainText('Badanie krwi');
+    await page.keyboard.press('Tab');
+    expect(await focusedIn(pane)).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    await expect(tab('Badania wstępne')).toBeFocused();
   });
 });

@@ -10,27 +10,27 @@ describe('names of controls that open addresses', () => {
     [
       'a leaflet in Polish',
       leafletButtonName(strings, 'Herazyn', 'pl'),
-      'ChPL Herazyn, po polsku, otwiera się w przeglądarce',
+      'PL: ChPL Herazyn, po polsku, otwiera się w przeglądarce',
     ],
     [
       'a leaflet in English',
       leafletButtonName(strings, 'Lek Beta', 'en'),
-      'ChPL Lek Beta, po angielsku, otwiera się w przeglądarce',
+      'EN: ChPL Lek Beta, po angielsku, otwiera się w przeglądarce',
     ],
     [
       'an empty trade name',
       leafletButtonName(strings, '', 'pl'),
-      'ChPL, po polsku, otwiera się w przeglądarce',
+      'PL: ChPL, po polsku, otwiera się w przeglądarce',
     ],
     [
       'a document',
       documentButtonName(strings, ' Opis programu ', 'en'),
-      'Opis programu, po angielsku, otwiera się w przeglądarce',
+      'EN: Opis programu, po angielsku, otwiera się w przeglądarce',
     ],
     [
       'a document without a name',
       documentButtonName(strings, undefined, 'pl'),
-      'po polsku, otwiera się w przeglądarce',
+      'PL: po polsku, otwiera się w przeglądarce',
     ],
     ['any outside address', opensOutside(strings, 'Pobierz PDF'), 'Pobierz PDF, otwiera się w przeglądarce'],
   ])('%s', (_case, name, expected) => {
@@ -39,6 +39,6 @@ describe('names of controls that open addresses', () => {
 
   it('keeps the visible name alone while the texts have not loaded', () => {
     expect(opensOutside(null, 'Pobierz PDF')).toBe('Pobierz PDF');
-    expect(leafletButtonName(undefined, 'Herazyn', 'pl')).toBe('Herazyn');
+    expect(leafletButtonName(undefined, 'Herazyn', 'pl')).toBe('PL: Herazyn');
   });
 });

@@ -8,13 +8,16 @@ export function opensOutside(strings: Strings | null | undefined, name: string):
 
 /**
  * What a "PL" or "EN" button opens, said in full: the rows repeat these labels dozens of times
- * on a screen, and on the content screen every leaflet row's label is the same.
+ * on a screen, and on the content screen every leaflet row's label is the same. The name starts
+ * with the label itself, so that a user of voice control can say what is shown.
  */
 function languageName(strings: Strings | null | undefined, opens: string, lang: LeafletLanguage): string {
-  return opensOutside(strings, [opens, text(strings, 'a11y', 'in_' + lang)].filter(Boolean).join(', '));
+  const said = text(strings, 'a11y', 'in_' + lang);
+  const name = [opens, said].filter(Boolean).join(', ');
+  return opensOutside(strings, `${lang.toUpperCase()}: ${name}`);
 }
 
-/** "ChPL Herazyn, po polsku, …", whatever label the screen gives the row. */
+/** "PL: ChPL Herazyn, po polsku, …", whatever label the screen gives the row. */
 export function leafletButtonName(
   strings: Strings | null | undefined,
   tradeName: string,

@@ -101,12 +101,12 @@ describe('MaterialLinksComponent', () => {
     show({ trade_name: 'Abrax,', documents: [{ fullname: 'Oba', pl_url: 'p', en_url: 'e' }] }, false);
     const names = Array.from(root.querySelectorAll('button'), (el) => el.getAttribute('aria-label'));
     expect(names).toEqual([
-      'ChPL Abrax, po polsku, otwiera się w przeglądarce',
-      'ChPL Abrax, po angielsku, otwiera się w przeglądarce',
-      'ChPL, po polsku, otwiera się w przeglądarce',
-      'ChPL, po angielsku, otwiera się w przeglądarce',
-      'Oba, po polsku, otwiera się w przeglądarce',
-      'Oba, po angielsku, otwiera się w przeglądarce',
+      'PL: ChPL Abrax, po polsku, otwiera się w przeglądarce',
+      'EN: ChPL Abrax, po angielsku, otwiera się w przeglądarce',
+      'PL: ChPL, po polsku, otwiera się w przeglądarce',
+      'EN: ChPL, po angielsku, otwiera się w przeglądarce',
+      'PL: Oba, po polsku, otwiera się w przeglądarce',
+      'EN: Oba, po angielsku, otwiera się w przeglądarce',
     ]);
   });
 });
