@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 
 import { openTextSize, prepareApp, reachHome, shownContent } from './support/content-screen';
 import { expect, test } from './support/fixtures';
+import { contrastOf } from './support/contrast';
 import { focusedControl, ringPixels } from './support/focus-ring';
 
 const PHONE = { width: 390, height: 844 };
@@ -9,7 +10,7 @@ const PHONE = { width: 390, height: 844 };
 /**
  * Walks a screen with Tab from where focus stands, measuring the ring of every control it
  * reaches, until focus comes round again. A control passes when the pixels its focus changes by
- * 3:1 add up to at least a line of 1 px all round it.
+ * 3:1 add up to at least a line of 1 px all round it, and its text keeps 4.5:1 while focused.
  */
 async function walk(page: Page, where: string, within?: Locator, most = 60): Promise<string[]> {
   // A screen still sliding in would be measured against itself moving.
@@ -32,6 +33,10 @@ async function walk(page: Page, where: string, within?: Locator, most = 60): Pro
       description: `${where}: ${control.key}: ${ring}/${needed} px`,
     });
     if (ring < needed) faint.push(`${where}: ${control.key}: ${ring} of ${needed} px`);
+    if (control.textual) {
+      const text = await contrastOf(page.locator('[data-focused-control]'));
+      if (text < 4.5) faint.push(`${where}: ${control.key}: text at ${text.toFixed(2)}:1 while focused`);
+    }
   }
   expect(seen.size, where).toBeGreaterThan(0);
   return faint;

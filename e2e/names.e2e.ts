@@ -1,7 +1,14 @@
 import { Locator, Page } from '@playwright/test';
 
 import { controlsOf, unnamedOrEnglish } from './support/accessibility';
-import { catalogue, openTextSize, prepareApp, reachHome, shownContent } from './support/content-screen';
+import {
+  catalogue,
+  openContent,
+  openTextSize,
+  prepareApp,
+  shownContent,
+  startApp,
+} from './support/content-screen';
 import { expect, test } from './support/fixtures';
 
 // Wide, so the side menu stands beside every screen and its controls are walked with each one.
@@ -65,8 +72,7 @@ test.describe('every control is named in Polish', () => {
     const data = catalogue() as { substances: Record<string, unknown>[] }[];
     data[0].substances[0]['is_new'] = true;
     await prepareApp(page, server, 14, data);
-    await page.goto(server.origin + '/');
-    await reachHome(page);
+    await startApp(page, server);
     await expectAllNamedInPolish(page, 'home');
 
     const menu = page.locator('ion-menu');
@@ -157,8 +163,7 @@ test.describe('every control is named in Polish', () => {
     server,
   }) => {
     await prepareApp(page, server);
-    await page.goto(server.origin + '/');
-    await reachHome(page);
+    await startApp(page, server);
     await page.locator('app-home .search-button').click();
     const screen = page.locator('app-search:not(.ion-page-hidden)');
     const field = screen.getByRole('searchbox', { name: 'Szukany tekst' });
@@ -195,11 +200,8 @@ test.describe('the tab strip from the keyboard', () => {
     server,
   }) => {
     await prepareApp(page, server);
-    await page.goto(server.origin + '/');
-    await reachHome(page);
-    await page.locator('app-home .tile', { hasText: 'Onkologia' }).click();
-    await page.locator('app-materials .card-title', { hasText: 'Program A' }).click();
-    const screen = await shownContent(page, 1, 11);
+    await startApp(page, server);
+    const screen = await openContent(page, 1, 11);
     const tab = (name: string) => screen.getByRole('tab', { name, exact: true });
     const pane = screen.locator('ion-content.maincontent');
     const focusedIn = (target: Locator) => target.evaluate((el) => el.matches(':focus-within'));

@@ -3,7 +3,7 @@ import { Page } from '@playwright/test';
 /** The element that holds focus now, through shadow roots, with a text that tells it apart. */
 export async function focusedControl(
   page: Page,
-): Promise<{ key: string; box: DOMRect; dialog: boolean } | null> {
+): Promise<{ key: string; box: DOMRect; dialog: boolean; textual: boolean } | null> {
   return page.evaluate(() => {
     let el: Element | null = document.activeElement;
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
@@ -15,10 +15,18 @@ export async function focusedControl(
       named.getAttribute('aria-label') ??
       named.textContent?.trim().slice(0, 40);
     const box = el.getBoundingClientRect();
+    // Marked, so that the test can measure its text while it holds focus.
+    document.querySelector('[data-focused-control]')?.removeAttribute('data-focused-control');
+    named.setAttribute('data-focused-control', '');
+    const textual =
+      /^(ion-button|ion-back-button|ion-segment-button|ion-item|ion-select|button|a)$/.test(
+        named.localName,
+      ) && (named.textContent ?? '').trim() !== '';
     return {
       key: `${named.localName}.${[...named.classList].slice(0, 2).join('.')} "${label}"`,
       box: box.toJSON(),
       dialog: /^ion-(popover|modal|alert|action-sheet|menu)$/.test(named.localName),
+      textual,
     };
   });
 }
