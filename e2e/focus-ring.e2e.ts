@@ -50,6 +50,16 @@ for (const mode of ['md', 'ios']) {
       await page.goto(`${server.origin}/?ionic:mode=${mode}`);
       await expect(page).toHaveURL(/\/login$/);
       const faint = await walk(page, 'verification');
+      await page.locator('app-login ion-input input').fill('123');
+      const presented = page.evaluate(
+        () => new Promise((done) => document.addEventListener('ionAlertDidPresent', done, { once: true })),
+      );
+      await page.keyboard.press('Enter');
+      await presented;
+      const alert = page.locator('ion-alert');
+      faint.push(...(await walk(page, 'refusal', alert)));
+      await page.keyboard.press('Escape');
+      await expect(alert).toHaveCount(0);
       await page.locator('app-login').getByRole('link', { name: 'O aplikacji' }).click();
       await expect(page).toHaveURL(/\/about$/);
       await page.getByRole('button', { name: 'Licencje oprogramowania open source' }).click();
@@ -79,6 +89,16 @@ for (const mode of ['md', 'ios']) {
       await screen.locator('.compare-button').click();
       await expect(screen.locator('.split-bar')).toBeInViewport();
       faint.push(...(await walk(page, 'comparison')));
+      const shown = page.evaluate(
+        () =>
+          new Promise((done) => document.addEventListener('ionActionSheetDidPresent', done, { once: true })),
+      );
+      await screen.locator('.partner-chooser').click();
+      await shown;
+      const sheet = page.locator('ion-action-sheet');
+      faint.push(...(await walk(page, 'partner chooser', sheet)));
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
       await openTextSize(page, screen);
       faint.push(...(await walk(page, 'text size')));
       await page.keyboard.press('Escape');
