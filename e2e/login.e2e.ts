@@ -46,7 +46,8 @@ test.describe('verification screen', () => {
     await expect(field(page)).toHaveAttribute('placeholder', 'PWZ');
     await expect(field(page)).toHaveAttribute('autocorrect', 'off');
     await expect(field(page)).toHaveAttribute('autocapitalize', 'off');
-    await expect(field(page)).not.toHaveAttribute('inputmode', /./);
+    // Still a text field, so any character can be typed and refused; the phone offers digits first.
+    await expect(field(page)).toHaveAttribute('inputmode', 'numeric');
 
     await expect(screen.locator('ion-button')).toHaveAttribute('size', 'large');
     await expect(screen.locator('ion-button')).toHaveAttribute('expand', 'block');

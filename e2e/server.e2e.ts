@@ -81,7 +81,7 @@ test('a physician walks the sample catalogue from verification to the comparison
   await expectServed(page.request, `${origin}/pdf/${token}`, /^application\/pdf/);
 
   await content.locator('ion-segment-button', { hasText: 'ChPL' }).click();
-  await content.getByRole('button', { name: 'PL', exact: true }).first().click();
+  await content.getByRole('button', { name: 'PL: ChPL Adalimex, po polsku' }).click();
   const leafletAddress = await lastOpened(opened);
   expect(leafletAddress).toBe(`${origin}/leaflet.html?name=Adalimex&lang=pl`);
   // Opened beside the app, in the same browser, the leaflet page must be the server's, not the app.
@@ -90,7 +90,10 @@ test('a physician walks the sample catalogue from verification to the comparison
   await expect(leaflet.getByRole('heading', { name: 'Adalimex' })).toBeVisible();
   await leaflet.close();
   // The last EN button belongs to the one document with an English version.
-  await content.getByRole('button', { name: 'EN', exact: true }).last().click();
+  await content
+    .getByRole('button', { name: /^EN: .*, po angielsku,/ })
+    .last()
+    .click();
   expect(await lastOpened(opened)).toBe(`${origin}/documents/301-opis-en.pdf`);
   await expectServed(page.request, `${origin}/documents/301-opis-en.pdf`, /^application\/pdf/);
 

@@ -5,16 +5,19 @@ import { Locator } from '@playwright/test';
  * its centre, found through shadow roots, slots and the toolkit's background parts, with
  * translucent layers blended. axe leaves most of these undecided: the toolkit draws backgrounds
  * on sibling parts, which axe reads as overlapping elements. An icon drawn as an image names its
- * colour itself: `foreground` then stands for the element's colour.
+ * colour itself: `foreground` then stands for the element's colour. A state tint that the toolkit
+ * lays over its native part counts too.
  */
 export function contrastOf(target: Locator, foreground?: string): Promise<number> {
   return target.evaluate((host, foreground) => {
     // A toolkit button draws its text and background on its native part.
     const element = host.shadowRoot?.querySelector('[part~="native"]') ?? host;
     type Rgba = [number, number, number, number];
+    // rgb() in 0 to 255, or color(srgb …) in 0 to 1, as colour mixes compute.
     const parse = (colour: string): Rgba => {
       const [r, g, b, a = 1] = (colour.match(/[\d.]+/g) ?? ['0', '0', '0', '0']).map(Number);
-      return [r, g, b, a];
+      const scale = colour.startsWith('color(') ? 255 : 1;
+      return [r * scale, g * scale, b * scale, a];
     };
     const over = (top: Rgba, below: Rgba): Rgba => {
       const [r, g, b, a] = top;
@@ -42,7 +45,13 @@ export function contrastOf(target: Locator, foreground?: string): Promise<number
       }
       node = node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
     }
-    const background = layers.reduceRight<Rgba>((below, layer) => over(layer, below), [255, 255, 255, 1]);
+    let background = layers.reduceRight<Rgba>((below, layer) => over(layer, below), [255, 255, 255, 1]);
+    // The toolkit lays its hover, press and focus tints over the native part as its ::after.
+    const tint = getComputedStyle(element, '::after');
+    if (tint.content !== 'none') {
+      const [r, g, b, a] = parse(tint.backgroundColor);
+      background = over([r, g, b, a * Number(tint.opacity)], background);
+    }
     const probe = document.createElement('span');
     if (foreground) probe.style.color = foreground;
     element.append(probe);

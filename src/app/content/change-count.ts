@@ -1,4 +1,4 @@
-import { Strings, text } from '../services/texts';
+import { Strings, countText, text } from '../services/texts';
 import { decode } from './html-diff/entities';
 
 const MARKS = 'ins, del';
@@ -107,13 +107,8 @@ export function countMarkedRuns(html: string | null | undefined): number {
   return count;
 }
 
-const plurals = new Intl.PluralRules('pl');
-
-/** "1 zmiana", "3 zmiany", "5 zmian": the group's text for the count's Polish plural form. */
 export function changesLabel(strings: Strings | null | undefined, count: number): string {
-  const form = plurals.select(count);
-  const template = text(strings, 'changes', form) || text(strings, 'changes', 'many');
-  return template.replace('[count]', String(count));
+  return countText(strings, 'changes', count);
 }
 
 /**

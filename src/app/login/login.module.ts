@@ -7,10 +7,19 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { LoginPageRoutingModule } from './login-routing.module';
 import { LoginPage } from './login.page';
+import { InnerAttributesDirective } from '../shared/inner-attributes.directive';
 import { TextPipe } from '../shared/text.pipe';
 
 @NgModule({
-  imports: [TextPipe, CommonModule, RouterLink, IonContent, IonButton, LoginPageRoutingModule],
+  imports: [
+    TextPipe,
+    InnerAttributesDirective,
+    CommonModule,
+    RouterLink,
+    IonContent,
+    IonButton,
+    LoginPageRoutingModule,
+  ],
   declarations: [LoginPage],
   // The field is the toolkit's own element: its Angular wrapper is a forms value accessor, and
   // through it Angular's forms would join the app's first download.

@@ -24,7 +24,16 @@ describe('LoginPage submit', () => {
     log = [];
     alerts = overlayControllerDouble<AlertOptions>();
     storage = storageDouble(
-      { strings: { app: { ok: 'ok' }, login: { error: 'Podaj poprawny numer PWZ' } }, user },
+      {
+        strings: {
+          app: { ok: 'ok' },
+          login: {
+            error: 'Podaj poprawny numer PWZ',
+            rule: 'Numer PWZ ma siedem cyfr; pierwsza z nich to cyfra kontrolna.',
+          },
+        },
+        user,
+      },
       log,
     );
     TestBed.configureTestingModule({
@@ -69,5 +78,32 @@ describe('LoginPage submit', () => {
     expect(log).toEqual([]);
     expect(storage.user).toEqual({ login: null, token: null });
     expect(page.pwz).toBe(typed);
+  });
+
+  it('marks the field invalid after a refusal until it holds a valid number, and keeps the rule tied to it', async () => {
+    setUp({ login: null, token: null });
+    const fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    // The toolkit draws its native field inside its element; jsdom does not run its drawing.
+    root.querySelector('ion-input')!.innerHTML = '<input>';
+    const field = () => root.querySelector('ion-input input')!;
+    const type = (value: string) => {
+      root.querySelector('ion-input')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      fixture.detectChanges();
+    };
+    type('4123456');
+    expect(field().hasAttribute('aria-invalid')).toBe(false);
+    await fixture.componentInstance.login();
+    fixture.detectChanges();
+    expect(field().getAttribute('aria-invalid')).toBe('true');
+    const rule = root.querySelector('#' + field().getAttribute('aria-describedby'))!;
+    expect(rule.textContent!.trim()).toBe('Numer PWZ ma siedem cyfr; pierwsza z nich to cyfra kontrolna.');
+    expect((rule as HTMLElement).hidden).toBe(true);
+    type('412345');
+    expect(field().getAttribute('aria-invalid')).toBe('true');
+    type('3123456');
+    expect(field().hasAttribute('aria-invalid')).toBe(false);
+    expect(field().getAttribute('aria-describedby')).toBe(rule.id);
   });
 });

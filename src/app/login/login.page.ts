@@ -6,7 +6,20 @@ import { AlertService } from '../services/alert.service';
 import { StorageService } from '../services/storage.service';
 import { STORAGE_MODULES_INIT, VERIFIED_MARKER } from '../services/stored-values';
 import { text } from '../services/texts';
+import { InnerAttributes } from '../shared/inner-attributes.directive';
 import { isValidPwz } from './pwz';
+
+const PWZ_RULE_ID = 'pwz-rule';
+
+/** Invalid from a refusal until the field holds a number that passes; the rule stays tied to it. */
+function fieldState(refused: boolean, pwz: string): InnerAttributes {
+  return {
+    input: {
+      'aria-invalid': refused && !isValidPwz(pwz) ? 'true' : null,
+      'aria-describedby': refused ? PWZ_RULE_ID : null,
+    },
+  };
+}
 
 @Component({
   selector: 'app-login',
@@ -22,9 +35,13 @@ export class LoginPage {
 
   // The number lives only in this field: it is checked here and never stored or sent.
   pwz = '';
+  /** Once a number has been refused, the field keeps the rule as its description. */
+  private refused = false;
+  protected fieldState = fieldState(this.refused, this.pwz);
 
   protected onInput(event: Event): void {
     this.pwz = (event as CustomEvent<InputInputEventDetail>).detail.value ?? '';
+    this.fieldState = fieldState(this.refused, this.pwz);
   }
 
   /** The button and the enter key both submit the form; the page stays where it is. */
@@ -36,6 +53,8 @@ export class LoginPage {
   async login(): Promise<void> {
     // The number rule fails for an empty text too, so it alone decides.
     if (!isValidPwz(this.pwz)) {
+      this.refused = true;
+      this.fieldState = fieldState(this.refused, this.pwz);
       await this.showError();
       return;
     }

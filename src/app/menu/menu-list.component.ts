@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { IsActiveMatchOptions } from '@angular/router';
 
 import { currentMaterials } from '../services/catalogue';
 import { StorageService } from '../services/storage.service';
@@ -24,6 +25,13 @@ export class MenuListComponent {
   readonly selectedIndexChange = output<number>();
 
   protected readonly isSet = isSet;
+  /** The screen in front, whatever query it was opened with, counts as the entry's own. */
+  protected readonly exactPath: IsActiveMatchOptions = {
+    paths: 'exact',
+    queryParams: 'ignored',
+    matrixParams: 'ignored',
+    fragment: 'ignored',
+  };
   /** Only the chosen entry's sub-list is shown, so one remembered list serves every pass. */
   protected readonly currentMaterials = lastResult(currentMaterials);
 }

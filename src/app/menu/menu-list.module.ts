@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { RouterLink, RouterLinkActive } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { HyphenatePipe } from '../shared/hyphenation/hyphenate.pipe';
+import { InnerAttributesDirective } from '../shared/inner-attributes.directive';
 import { TextPipe } from '../shared/text.pipe';
 import { MenuListComponent } from './menu-list.component';
 
@@ -19,7 +20,9 @@ import { MenuListComponent } from './menu-list.component';
   imports: [
     TextPipe,
     HyphenatePipe,
+    InnerAttributesDirective,
     RouterLink,
+    RouterLinkActive,
     IonRouterLink,
     IonHeader,
     IonToolbar,

@@ -10,7 +10,15 @@ import { SearchPageModule } from './search.module';
 
 const strings = {
   content: { doses: 'Jakie dawki' },
-  search: { no_results: 'Brak wyników', names: 'Nazwa', archived: 'Archiwalna', hint: 'Wpisz' },
+  search: {
+    no_results: 'Brak wyników',
+    names: 'Nazwa',
+    archived: 'Archiwalna',
+    hint: 'Wpisz',
+    found: 'Znalezione:',
+    field: 'Szukany tekst',
+    clear: 'Wyczyść',
+  },
 };
 
 function catalogue(): Category[] {
@@ -160,5 +168,39 @@ describe('SearchPage', () => {
     TestBed.resetTestingModule();
     data = [];
     expect(all(create(), '.no-results')).toEqual(['Brak wyników']);
+  });
+
+  it('keeps one status region for the count and the empty answer, so that each change is announced', async () => {
+    const fixture = create();
+    const status = fixture.nativeElement.querySelector('[role="status"]') as HTMLElement;
+    expect(status.textContent!.trim()).toBe('');
+    const typed = fixture.componentInstance.onInput('rak');
+    await settle(fixture, 0, { total: 2, results: [result(data, 0, 0, 'doses'), result(data, 1, 0, null)] });
+    await typed;
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('[role="status"]')).toBe(status);
+    expect(status.textContent!.replace(/\s+/g, ' ').trim()).toBe('Znalezione: 2');
+    const none = fixture.componentInstance.onInput('xyz');
+    await settle(fixture, 1, { total: 0, results: [] });
+    await none;
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('[role="status"]')).toBe(status);
+    expect(status.textContent!.trim()).toBe('Brak wyników');
+    expect(all(fixture, '.result')).toEqual([]);
+  });
+
+  it("names the search bar's own field and clear button in Polish, also when the bar draws them again", async () => {
+    const fixture = create();
+    const bar = fixture.nativeElement.querySelector('ion-searchbar') as HTMLElement;
+    // The toolkit's drawing, played here: jsdom does not run the element's own.
+    bar.innerHTML =
+      '<input class="searchbar-input" aria-label="search text"><button class="searchbar-clear-button" aria-label="reset"></button>';
+    await fixture.whenStable();
+    const names = () =>
+      Array.from(bar.querySelectorAll('input, button'), (el) => el.getAttribute('aria-label'));
+    expect(names()).toEqual(['Szukany tekst', 'Wyczyść']);
+    bar.querySelector('input')!.setAttribute('aria-label', 'search text');
+    await fixture.whenStable();
+    expect(names()).toEqual(['Szukany tekst', 'Wyczyść']);
   });
 });

@@ -6,6 +6,7 @@ import { ResultGroup, ResultRow, groupByCategory, resultLink } from '../services
 import { SearchResult, SearchResults, SearchService } from '../services/search.service';
 import { StorageService } from '../services/storage.service';
 import { Strings, text } from '../services/texts';
+import { InnerAttributes } from '../shared/inner-attributes.directive';
 
 /** How many results are described at a time; more come as the list is scrolled. */
 export const PAGE_SIZE = 30;
@@ -18,6 +19,16 @@ function searchTexts(strings: Strings | null | undefined) {
     found: text(strings, 'search', 'found'),
     noResults: text(strings, 'search', 'no_results'),
     archived: text(strings, 'search', 'archived'),
+    field: text(strings, 'search', 'field'),
+    clear: text(strings, 'search', 'clear'),
+    back: text(strings, 'a11y', 'back'),
+  };
+}
+
+function barNames(texts: ReturnType<typeof searchTexts>): InnerAttributes {
+  return {
+    '.searchbar-input': { 'aria-label': texts.field },
+    '.searchbar-clear-button': { 'aria-label': texts.clear },
   };
 }
 
@@ -46,6 +57,8 @@ export class SearchPage {
   private latest = 0;
 
   protected texts = searchTexts(this.storage.strings);
+  /** The toolkit names its field and clear button in English, on its own elements. */
+  protected barNames = barNames(this.texts);
 
   private get catalogueEmpty(): boolean {
     return (this.storage.data ?? []).length === 0;
@@ -61,6 +74,7 @@ export class SearchPage {
 
   ionViewWillEnter(): void {
     this.texts = searchTexts(this.storage.strings);
+    this.barNames = barNames(this.texts);
   }
 
   ionViewDidEnter(): void {

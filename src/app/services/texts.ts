@@ -13,6 +13,17 @@ export function textList(strings: Strings | null | undefined, group: string, key
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
 }
 
+const plurals = new Intl.PluralRules('pl');
+
+/**
+ * "1 zmiana", "3 zmiany", "5 zmian": the group's text for the count's Polish plural form, each
+ * holding "[count]"; the "many" form stands in for a form the group lacks.
+ */
+export function countText(strings: Strings | null | undefined, group: string, count: number): string {
+  const template = text(strings, group, plurals.select(count)) || text(strings, group, 'many');
+  return template.replace('[count]', String(count));
+}
+
 export interface AppConfig {
   serverURL?: string;
   appVersionPath?: string;

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { Material } from '../../services/catalogue';
+import { provideStorage, storageDouble } from '../../testing/storage.double';
 import { LeafletRequest, MaterialLinksComponent } from './material-links.component';
 import { MaterialLinksModule } from './material-links.module';
 import { shownText } from '../../testing/shown-text';
@@ -25,7 +26,14 @@ describe('MaterialLinksComponent', () => {
     Array.from(row.querySelectorAll('button'), (el) => el.textContent!.trim());
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ imports: [MaterialLinksModule] });
+    const strings = {
+      content: { chpl: 'ChPL' },
+      a11y: { in_pl: 'po polsku', in_en: 'po angielsku', external: 'otwiera się w przeglądarce' },
+    };
+    TestBed.configureTestingModule({
+      imports: [MaterialLinksModule],
+      providers: [provideStorage(storageDouble({ strings }))],
+    });
     fixture = TestBed.createComponent(MaterialLinksComponent);
     root = fixture.nativeElement as HTMLElement;
   });
@@ -108,5 +116,18 @@ describe('MaterialLinksComponent', () => {
       fixture.detectChanges();
       expect(marked(english)).toBe('Pa|tient in|form|a|tion: im|mun|o|ther|apy');
     });
+  });
+
+  it('names each button by what it opens, with the trade name also where the label lacks it', () => {
+    show({ trade_name: 'Abrax,', documents: [{ fullname: 'Oba', pl_url: 'p', en_url: 'e' }] }, false);
+    const names = Array.from(root.querySelectorAll('button'), (el) => el.getAttribute('aria-label'));
+    expect(names).toEqual([
+      'PL: ChPL Abrax, po polsku, otwiera się w przeglądarce',
+      'EN: ChPL Abrax, po angielsku, otwiera się w przeglądarce',
+      'PL: ChPL, po polsku, otwiera się w przeglądarce',
+      'EN: ChPL, po angielsku, otwiera się w przeglądarce',
+      'PL: Oba, po polsku, otwiera się w przeglądarce',
+      'EN: Oba, po angielsku, otwiera się w przeglądarce',
+    ]);
   });
 });
