@@ -1,8 +1,10 @@
 import { Index } from 'flexsearch';
 
 import { Category, hasText } from './catalogue';
+import { QueryMatcher, QueryWord, Tier, termTier } from './search-match';
+import { spellingKey } from './search-spelling';
+import { stem } from './search-stem';
 import {
-  QueryTerms,
   Segment,
   Token,
   distinctHits,
@@ -11,6 +13,7 @@ import {
   markHits,
   queryTerms,
   snippet,
+  terms,
   tokens,
 } from './search-text';
 import { isSet } from './values';
@@ -23,6 +26,8 @@ interface SearchDocument {
   /** Trade names and the Category's name: what a hit outside the sections is shown from. */
   otherNames: string;
   sections: { field: string; text: string }[];
+  /** The folded words of each part, a blank before each and a line between parts: phrases are looked up in it. */
+  folded: string;
 }
 
 export interface SearchHit {
@@ -41,6 +46,9 @@ export interface SearchIndex {
   documents: SearchDocument[];
   /** Every indexed term once, sorted, so that the last query word can be widened to its completions. */
   vocabulary: string[];
+  /** The stem and the spelling key of each term of the vocabulary, at the same position. */
+  stems: string[];
+  keys: string[];
   index: Index;
 }
 
@@ -75,12 +83,18 @@ function searchDocument(
     const text = hasText(value) ? htmlToText(value) : '';
     if (text !== '') sections.push({ field, text });
   }
+  const fullname = plain(record.fullname);
+  const otherNames = [plain(record.trade_name), plain(catalogue[category].fullname)]
+    .filter(Boolean)
+    .join(', ');
+  const parts = [fullname, otherNames, ...sections.map((section) => section.text)];
   return {
     category,
     material,
-    fullname: plain(record.fullname),
-    otherNames: [plain(record.trade_name), plain(catalogue[category].fullname)].filter(Boolean).join(', '),
+    fullname,
+    otherNames,
     sections,
+    folded: parts.map((part) => ' ' + terms(part).join(' ')).join('\n'),
   };
 }
 
@@ -102,54 +116,82 @@ export function buildSearchIndex(
   });
   const vocabulary = new Set<string>();
   documents.forEach((document, id) => {
-    const found = distinctTerms(
-      document.fullname +
-        ' ' +
-        document.otherNames +
-        ' ' +
-        document.sections.map((section) => section.text).join(' '),
-    );
+    const found = distinctTerms(document.folded);
     for (const term of found) vocabulary.add(term);
     index.add(id, found.join(' '));
   });
-  return { documents, vocabulary: [...vocabulary].sort(), index };
+  const sorted = [...vocabulary].sort();
+  const stems = sorted.map(stem);
+  return { documents, vocabulary: sorted, stems, keys: stems.map((stemmed) => spellingKey(stemmed)), index };
 }
 
-function completions(vocabulary: readonly string[], prefix: string): string[] {
-  let low = 0;
-  let high = vocabulary.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (vocabulary[middle] < prefix) low = middle + 1;
-    else high = middle;
+/** The terms of the vocabulary that match a query word, with how well each matches. */
+function matchingTerms(search: SearchIndex, word: QueryWord): { term: string; tier: Tier }[] {
+  const { vocabulary, stems, keys } = search;
+  const found: { term: string; tier: Tier }[] = [];
+  for (let i = 0; i < vocabulary.length; i++) {
+    const tier = termTier(vocabulary[i], stems[i], keys[i], word);
+    if (tier !== null) found.push({ term: vocabulary[i], tier });
   }
-  const found: string[] = [];
-  for (let i = low; i < vocabulary.length && vocabulary[i].startsWith(prefix); i++) found.push(vocabulary[i]);
   return found;
 }
 
-/** The documents in which every query word occurs, the last one as a prefix, in list order. */
+/** How a document ranks, best first. */
+const Rank = { phrase: 0, exact: 1, stem: 2, variant: 3 } as const;
+const UNMATCHED = 255;
+
+/** Whether a document holds the query's words in a row, the last one as a prefix. */
+function holdsPhrase(document: SearchDocument, words: readonly QueryWord[]): boolean {
+  return document.folded.includes(' ' + words.map((word) => word.term).join(' '));
+}
+
+/**
+ * The documents in which every query word occurs in some form, best first. Results stay grouped
+ * by Category: a Category comes with its best match, and within it the matches go best first,
+ * current before archived at equal rank.
+ */
 export function matchingDocuments(search: SearchIndex, query: string): number[] {
-  const parsed = queryTerms(query);
-  if (parsed.prefix === null) return [];
+  const words = queryTerms(query).words;
+  if (words.length === 0) return [];
   const limit = search.documents.length;
-  // Each group is one query word: a document must be in every group, in any list of a group.
-  const groups: string[][] = [...new Set(parsed.whole)].map((term) => [term]);
-  groups.push(completions(search.vocabulary, parsed.prefix));
-  const reached = new Uint16Array(limit);
-  for (let g = 0; g < groups.length; g++) {
-    for (const term of groups[g]) {
+  // The worst tier over the words so far, per document.
+  const worst = new Uint8Array(limit);
+  words.forEach((word, w) => {
+    const best = new Uint8Array(limit).fill(UNMATCHED);
+    for (const { term, tier } of matchingTerms(search, word)) {
       for (const id of search.index.search(term, { limit }) as number[]) {
-        if (reached[id] === g) reached[id] = g + 1;
+        if (tier < best[id]) best[id] = tier;
       }
     }
+    for (let id = 0; id < limit; id++) {
+      if (w === 0 || worst[id] !== UNMATCHED) worst[id] = Math.max(worst[id], best[id]);
+    }
+  });
+  const ranks: { id: number; rank: number; category: number }[] = [];
+  const categoryBest = new Map<number, number>();
+  for (let id = 0; id < limit; id++) {
+    if (worst[id] === UNMATCHED) continue;
+    const document = search.documents[id];
+    const rank =
+      worst[id] === Tier.exact
+        ? words.length > 1 && holdsPhrase(document, words)
+          ? Rank.phrase
+          : Rank.exact
+        : worst[id] === Tier.stem
+          ? Rank.stem
+          : Rank.variant;
+    ranks.push({ id, rank, category: document.category });
+    categoryBest.set(document.category, Math.min(rank, categoryBest.get(document.category) ?? rank));
   }
-  const found: number[] = [];
-  for (let id = 0; id < limit; id++) if (reached[id] === groups.length) found.push(id);
-  return found;
+  const best = (category: number) => categoryBest.get(category) ?? 0;
+  ranks.sort(
+    (a, b) =>
+      best(a.category) - best(b.category) || a.category - b.category || a.rank - b.rank || a.id - b.id,
+  );
+  return ranks.map((entry) => entry.id);
 }
 
-function describe(document: SearchDocument, query: QueryTerms): SearchHit {
+function describe(document: SearchDocument, query: QueryMatcher): SearchHit {
   let best: { field: string; text: string; words: Token[] } | null = null;
   let bestCount = 0;
   for (const section of document.sections) {
