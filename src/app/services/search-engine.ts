@@ -1,5 +1,3 @@
-import { Index } from 'flexsearch';
-
 import { Category, hasText } from './catalogue';
 import { QueryMatcher, QueryWord, Tier, termTier } from './search-match';
 import { spellingKey } from './search-spelling';
@@ -8,13 +6,13 @@ import {
   Segment,
   Token,
   distinctHits,
-  distinctTerms,
+  distinctTermsOf,
   htmlToText,
   markHits,
   queryTerms,
   snippet,
-  terms,
   tokens,
+  wordSequence,
 } from './search-text';
 import { isSet } from './values';
 
@@ -26,8 +24,11 @@ interface SearchDocument {
   /** Trade names and the Category's name: what a hit outside the sections is shown from. */
   otherNames: string;
   sections: { field: string; text: string }[];
-  /** The folded words of each part, a blank before each and a line between parts: phrases are looked up in it. */
-  folded: string;
+  /**
+   * The folded words of each part, for phrases to be looked up in; made when first asked for,
+   * since most queries have no need of it and the build would take a third longer.
+   */
+  folded?: string;
 }
 
 export interface SearchHit {
@@ -49,7 +50,8 @@ export interface SearchIndex {
   /** The stem and the spelling key of each term of the vocabulary, at the same position. */
   stems: string[];
   keys: string[];
-  index: Index;
+  /** The documents of each term, in list order. */
+  postings: Map<string, number[]>;
 }
 
 /** Within a Category current Materials come first, then archived ones, each in stored order. */
@@ -75,7 +77,7 @@ function searchDocument(
   category: number,
   material: number,
   contentTypes: readonly string[],
-): SearchDocument {
+): { document: SearchDocument; terms: string[] } {
   const record = catalogue[category].substances[material];
   const sections: SearchDocument['sections'] = [];
   for (const field of contentTypes) {
@@ -87,14 +89,9 @@ function searchDocument(
   const otherNames = [plain(record.trade_name), plain(catalogue[category].fullname)]
     .filter(Boolean)
     .join(', ');
-  const parts = [fullname, otherNames, ...sections.map((section) => section.text)];
   return {
-    category,
-    material,
-    fullname,
-    otherNames,
-    sections,
-    folded: parts.map((part) => ' ' + terms(part).join(' ')).join('\n'),
+    document: { category, material, fullname, otherNames, sections },
+    terms: distinctTermsOf([fullname, otherNames, ...sections.map((section) => section.text)]),
   };
 }
 
@@ -102,27 +99,28 @@ export function buildSearchIndex(
   catalogue: readonly Category[],
   contentTypes: readonly string[],
 ): SearchIndex {
-  const documents = documentOrder(catalogue).map(({ category, material }) =>
+  const built = documentOrder(catalogue).map(({ category, material }) =>
     searchDocument(catalogue, category, material, contentTypes),
   );
-  // Terms arrive folded and split; the index keeps them as given. Results keep catalogue order, so
-  // scoring is of no use, and each term once per Material is all the index needs.
-  const index = new Index({
-    tokenize: 'strict',
-    resolution: 1,
-    fastupdate: false,
-    cache: false,
-    encode: (text) => text.split(' '),
+  // Results are ranked by how each word matched, not by counts, so a term's documents are all an
+  // index needs to hold: a map of them costs a fifteenth of a full-text library's build.
+  const postings = new Map<string, number[]>();
+  built.forEach(({ terms }, id) => {
+    for (const term of terms) {
+      const list = postings.get(term);
+      if (list) list.push(id);
+      else postings.set(term, [id]);
+    }
   });
-  const vocabulary = new Set<string>();
-  documents.forEach((document, id) => {
-    const found = distinctTerms(document.folded);
-    for (const term of found) vocabulary.add(term);
-    index.add(id, found.join(' '));
-  });
-  const sorted = [...vocabulary].sort();
-  const stems = sorted.map(stem);
-  return { documents, vocabulary: sorted, stems, keys: stems.map((stemmed) => spellingKey(stemmed)), index };
+  const vocabulary = [...postings.keys()].sort();
+  const stems = vocabulary.map(stem);
+  return {
+    documents: built.map(({ document }) => document),
+    vocabulary,
+    stems,
+    keys: stems.map((stemmed) => spellingKey(stemmed)),
+    postings,
+  };
 }
 
 /** The terms of the vocabulary that match a query word, with how well each matches. */
@@ -142,6 +140,11 @@ const UNMATCHED = 255;
 
 /** Whether a document holds the query's words in a row, the last one as a prefix. */
 function holdsPhrase(document: SearchDocument, words: readonly QueryWord[]): boolean {
+  document.folded ??= wordSequence([
+    document.fullname,
+    document.otherNames,
+    ...document.sections.map((section) => section.text),
+  ]);
   return document.folded.includes(' ' + words.map((word) => word.term).join(' '));
 }
 
@@ -159,7 +162,7 @@ export function matchingDocuments(search: SearchIndex, query: string): number[] 
   words.forEach((word, w) => {
     const best = new Uint8Array(limit).fill(UNMATCHED);
     for (const { term, tier } of matchingTerms(search, word)) {
-      for (const id of search.index.search(term, { limit }) as number[]) {
+      for (const id of search.postings.get(term) ?? []) {
         if (tier < best[id]) best[id] = tier;
       }
     }

@@ -140,16 +140,28 @@ export function terms(text: string): string[] {
 
 /** Each term of a text once: the index only asks whether a Material holds a term. */
 export function distinctTerms(text: string): string[] {
+  return distinctTermsOf([text]);
+}
+
+/** Each term of the parts of a document once: all the index holds of it. */
+export function distinctTermsOf(parts: readonly string[]): string[] {
   const pass = ++passes;
-  const found: string[] = [];
-  scanWords(text, (start, end) => {
-    const entry = entryOf(text.slice(start, end));
-    if (entry.seenIn !== pass && entry.term !== '') {
-      entry.seenIn = pass;
-      found.push(entry.term);
-    }
-  });
-  return found;
+  const distinct: string[] = [];
+  for (const part of parts) {
+    scanWords(part, (start, end) => {
+      const entry = entryOf(part.slice(start, end));
+      if (entry.seenIn !== pass && entry.term !== '') {
+        entry.seenIn = pass;
+        distinct.push(entry.term);
+      }
+    });
+  }
+  return distinct;
+}
+
+/** The folded words of the parts in order, a blank before each and a line between parts. */
+export function wordSequence(parts: readonly string[]): string {
+  return parts.map((part) => ' ' + terms(part).join(' ')).join(' \n');
 }
 
 // As a browser reads it: "<" starts a tag only before a letter or "/", so "< 5 mg" stays text.
