@@ -80,16 +80,20 @@ test.describe('search', () => {
     await expect(found.locator('.result-snippet img, .result-snippet strong')).toHaveCount(0);
     await expect(found.locator('mark').first()).toHaveCSS('background-color', 'rgba(216, 58, 40, 0.2)');
 
+    // "Łodzi" in the text, and "Łódź" of the name as another form of it.
     await searchInput(page).fill('lodzi');
-    await expect(found.locator('.result-name')).toHaveText(['Program Łódź']);
-    await expect(found.locator('.result-section')).toHaveText(['Kryteria kwalifikacji']);
+    await expect(found.locator('.result-name')).toHaveText(['Program Łódź', 'Program Łódź']);
+    await expect(found.locator('.result-section')).toHaveText([
+      'Kryteria kwalifikacji',
+      'Nazwa i nazwy handlowe',
+    ]);
     await expect(found.locator('.result-snippet mark')).toHaveText(['Łodzi']);
 
     // The last word is a prefix while it is being typed: "7" finds "7,5".
     await searchInput(page).fill('dawka 7');
     await expect(found.locator('.result-snippet mark')).toHaveText(['Dawka', '7,5']);
     await found.locator('.result').first().click();
-    await expect(page).toHaveURL(/\/content\/1\/12\?tab=doses$/);
+    await expect(page).toHaveURL(/\/content\/1\/12\?tab=doses&q=dawka%207$/);
     const content = page.locator('app-content:not(.ion-page-hidden)');
     await expect(content.locator('ion-segment-button.segment-button-checked')).toHaveText('Jakie dawki');
     await expect(content.locator('.maincontent')).toContainText('7,5');

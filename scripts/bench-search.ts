@@ -10,22 +10,28 @@
  *    answer time of queries typed letter by letter, against the round trip of an empty query.
  * 3. In the built app itself: frame times while the list of several hundred results scrolls,
  *    against the same screen scrolling nothing.
+ * 4. Relevance: recall and precision of the first ten results for the scored queries of the sample
+ *    catalogue (server/tools/sample/queries.ts), in all and by kind of query.
+ * 5. The index build in the worker on a CPU slowed 4×. DevTools throttles pages only, not
+ *    workers, so the renderer processes are stopped and continued in a 1:3 duty cycle, and the
+ *    slowdown reached is measured on a fixed loop in a worker.
  *
  * The catalogue comes from the server's generator (server/tools/bench-catalogue.ts), which
  * also prints its own figures; `--catalogue DIR` reuses a catalogue laid out with its `--keep`.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
-import { readdirSync, rmSync } from 'node:fs';
+import { ChildProcess, execFileSync, spawn, spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import MiniSearch from 'minisearch';
-import { chromium, Page } from '@playwright/test';
+import { Browser, chromium, Page } from '@playwright/test';
 
 import { catalogueAnswer } from '../server/src/answer';
 import { loadCatalogue } from '../server/src/catalogue';
 import { FixtureServer } from '../e2e/support/fixture-server';
 import { VERIFIED_USER, seedStore } from '../e2e/support/fixtures';
 import { Category, sortByFullname } from '../src/app/services/catalogue';
+import { SEARCH_QUERIES } from '../server/tools/sample/queries';
 import { buildSearchIndex, describeHits, matchingDocuments } from '../src/app/services/search-engine';
 import { distinctTerms, htmlToText } from '../src/app/services/search-text';
 
@@ -49,6 +55,9 @@ const TYPED = [
   'a',
 ];
 const PAGE = 30;
+/** The relevance figures are of the first ten results, a phone's first screen or two. */
+const TOP = 10;
+const CPU_SLOWDOWN = 4;
 
 function generatedCatalogue(): { dir: string; owned: boolean } {
   const given = process.argv.indexOf('--catalogue');
@@ -135,7 +144,10 @@ function inProcess(catalogue: Category[], rows: string[][]): void {
   rows.push(
     ['Node: words of the catalogue (tags, folding, one each per Material)', ms(wordsMs)],
     ['Node: floor, a Map from term to Materials', ms(floorMs)],
-    ['Node: index, flexsearch', `${ms(oursMs - wordsMs)}  (${ratio(oursMs - wordsMs, floorMs)} the floor)`],
+    [
+      'Node: index, our map of postings',
+      `${ms(oursMs - wordsMs)}  (${ratio(oursMs - wordsMs, floorMs)} the floor)`,
+    ],
     ['Node: peer, minisearch', `${ms(peerMs)}  (${ratio(peerMs, floorMs)} the floor)`],
     ['Node: our whole build (words + index)', ms(oursMs)],
     [
@@ -145,10 +157,68 @@ function inProcess(catalogue: Category[], rows: string[][]): void {
   );
 }
 
+interface Score {
+  precision: number[];
+  recall: number[];
+}
+
+/**
+ * Precision: the share of the first ten results that are expected; a query with no answer scores
+ * 1 only when nothing is found. Recall: the share of the expected Materials among the first ten,
+ * out of at most ten; queries with no answer have none.
+ */
+function relevance(catalogue: Category[], rows: string[][]): void {
+  const index = buildSearchIndex(catalogue, CONTENT_TYPES);
+  const byKind = new Map<string, Score>();
+  const all: Score = { precision: [], recall: [] };
+  const misses: string[] = [];
+  for (const { query, kind, expected } of SEARCH_QUERIES) {
+    const found = matchingDocuments(index, query)
+      .slice(0, TOP)
+      .map((id) => {
+        const { category, material } = index.documents[id];
+        return Number(catalogue[category].substances[material].id);
+      });
+    const right = found.filter((id) => expected.includes(id)).length;
+    const score = byKind.get(kind) ?? { precision: [], recall: [] };
+    byKind.set(kind, score);
+    const precision = found.length === 0 ? (expected.length === 0 ? 1 : 0) : right / found.length;
+    for (const into of [score, all]) into.precision.push(precision);
+    if (expected.length > 0) {
+      const recall = right / Math.min(TOP, expected.length);
+      for (const into of [score, all]) into.recall.push(recall);
+      if (recall < 1) misses.push(query);
+    }
+  }
+  const mean = (values: number[]) =>
+    values.length === 0 ? '–' : (values.reduce((sum, value) => sum + value, 0) / values.length).toFixed(3);
+  rows.push([
+    `Relevance: ${SEARCH_QUERIES.length} queries, recall / precision of the first ${TOP} (targets ≥ 0.95 / ≥ 0.9)`,
+    `${mean(all.recall)} / ${mean(all.precision)}`,
+  ]);
+  for (const [kind, score] of byKind) {
+    rows.push([
+      `Relevance: ${kind}, ${score.precision.length} queries, recall / precision`,
+      `${mean(score.recall)} / ${mean(score.precision)}`,
+    ]);
+  }
+  rows.push(['Relevance: queries missing an expected Material', misses.join(', ') || 'none']);
+}
+
+/** The search's worker among the built app's workers: the one that reads a catalogue's text. */
+function searchWorkerFile(): string {
+  const www = join(ROOT, 'www');
+  const worker = readdirSync(www).find(
+    (name) =>
+      /^worker-[^-]*\.js$/.test(name) && readFileSync(join(www, name), 'utf8').includes('catalogueText'),
+  );
+  if (!worker) throw new Error('no search worker in www/: run npm run build first');
+  return worker;
+}
+
 /** The built app's worker, driven from a blank page of the app's origin. */
 async function inWorker(page: Page, origin: string, rows: string[][]): Promise<void> {
-  const worker = readdirSync(join(ROOT, 'www')).find((name) => /^worker-.*\.js$/.test(name));
-  if (!worker) throw new Error('no search worker in www/: run npm run build first');
+  const worker = searchWorkerFile();
   await page.goto(`${origin}/assets/strings.json`);
   const figures = await page.evaluate(
     async ({ worker, types, queries, count }) => {
@@ -189,7 +259,12 @@ async function inWorker(page: Page, origin: string, rows: string[][]): Promise<v
       search.terminate();
       return { postMs, inside, buildMs, floor, times, most };
     },
-    { worker, types: CONTENT_TYPES, queries: typedQueries(), count: PAGE },
+    {
+      worker,
+      types: CONTENT_TYPES,
+      queries: [...typedQueries(), ...SEARCH_QUERIES.map((q) => q.query)],
+      count: PAGE,
+    },
   );
   const floorP95 = percentile(figures.floor, 95);
   const p95 = percentile(figures.times, 95);
@@ -199,10 +274,105 @@ async function inWorker(page: Page, origin: string, rows: string[][]): Promise<v
     ['Chromium: index build, post to answer (target < 2000 ms)', ms(figures.buildMs)],
     ['Chromium: round trip of an empty query, p95 (floor)', ms(floorP95)],
     [
-      `Chromium: ${figures.times.length} typed queries, first ${PAGE} with snippets, p50 / p95 (target p95 < 30 ms)`,
+      `Chromium: ${figures.times.length} typed and scored queries, first ${PAGE} with snippets, p50 / p95 (target p95 < 30 ms)`,
       `${ms(percentile(figures.times, 50))} / ${ms(p95)}  (${ratio(p95, floorP95)} the floor)`,
     ],
     ['Chromium: most Materials found by one query', String(figures.most)],
+  );
+}
+
+/**
+ * Stops and continues the given processes, running one part in `slowdown`, until it is killed; a
+ * process of its own, since the bench's own event loop waits on the very page it slows.
+ */
+function throttle(pids: number[], slowdown: number): ChildProcess {
+  const cycle = 20;
+  const code = `
+    const pids = process.env.PIDS.split(',').map(Number);
+    const sleep = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+    const signal = (name) => pids.forEach((pid) => { try { process.kill(pid, name); } catch {} });
+    process.on('SIGTERM', () => { signal('SIGCONT'); process.exit(0); });
+    const cycle = () => {
+      signal('SIGCONT'); sleep(${cycle / slowdown});
+      signal('SIGSTOP'); sleep(${cycle - cycle / slowdown});
+      setImmediate(cycle);
+    };
+    cycle();`;
+  return spawn(process.execPath, ['-e', code], { env: { PIDS: pids.join(',') }, stdio: 'ignore' });
+}
+
+function stopThrottle(throttler: ChildProcess, pids: number[]): Promise<void> {
+  return new Promise((done) => {
+    throttler.once('exit', () => {
+      // Whatever the throttler left stopped goes on.
+      for (const pid of pids) {
+        try {
+          process.kill(pid, 'SIGCONT');
+        } catch {
+          // gone already
+        }
+      }
+      done();
+    });
+    throttler.kill('SIGTERM');
+  });
+}
+
+/** The index build inside the worker with the renderer slowed, and the slowdown reached. */
+async function slowedBuild(browser: Browser, page: Page, origin: string, rows: string[][]): Promise<void> {
+  const worker = searchWorkerFile();
+  await page.goto(`${origin}/assets/strings.json`);
+  await page.evaluate(async (worker) => {
+    const answer = await (await fetch('/api/diseases', { method: 'POST' })).json();
+    const scope = window as unknown as Record<string, unknown>;
+    scope['catalogue'] = answer.result;
+    scope['search'] = new Worker(`/${worker}`, { type: 'module' });
+  }, worker);
+  // A fixed loop in a worker of its own: its time, slowed against plain, is the slowdown reached.
+  const loop = () =>
+    page.evaluate(async () => {
+      const source = `onmessage = () => { const at = performance.now(); let x = 0;
+        for (let i = 0; i < 4e8; i++) x += i % 7; postMessage(performance.now() - at + x * 0); }`;
+      const loopWorker = new Worker(URL.createObjectURL(new Blob([source])));
+      const took = await new Promise<number>((done) => {
+        loopWorker.onmessage = (event) => done(event.data);
+        loopWorker.postMessage(0);
+      });
+      loopWorker.terminate();
+      return took;
+    });
+  const build = () =>
+    page.evaluate(async (types) => {
+      const scope = window as unknown as Record<string, unknown>;
+      const search = scope['search'] as Worker;
+      const built = new Promise<{ ms: number }>((done) =>
+        search.addEventListener('message', (event) => done(event.data), { once: true }),
+      );
+      search.postMessage({ kind: 'build', catalogue: scope['catalogue'], contentTypes: types });
+      return (await built).ms;
+    }, CONTENT_TYPES);
+  const plainLoop = await loop();
+  const plainBuild = await build();
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
+  const pids = processInfo.filter((info) => info.type === 'renderer').map((info) => info.id);
+  const throttler = throttle(pids, CPU_SLOWDOWN);
+  let slowLoop: number;
+  let slowBuild: number;
+  try {
+    slowLoop = await loop();
+    slowBuild = await build();
+  } finally {
+    await stopThrottle(throttler, pids);
+  }
+  rows.push(
+    [`Chromium, CPU slowed ${CPU_SLOWDOWN}×: slowdown reached on a fixed loop`, ratio(slowLoop, plainLoop)],
+    [
+      `Chromium, CPU slowed ${CPU_SLOWDOWN}×: index build inside the worker, plain / slowed (target < 2000 ms)`,
+      `${ms(plainBuild)} / ${ms(slowBuild)}`,
+    ],
   );
 }
 
@@ -273,6 +443,11 @@ async function main(): Promise<void> {
       'catalogue',
       `${(JSON.stringify(answer).length / 1024 / 1024).toFixed(1)} MB, ${materials} Materials`,
     ]);
+    const sample = catalogueAnswer(loadCatalogue(join(ROOT, 'catalogue')), 'http://127.0.0.1') as {
+      result: Category[];
+    };
+    for (const category of sample.result) sortByFullname(category.substances);
+    relevance(sample.result, rows);
     inProcess(answer.result, rows);
 
     const server = await new FixtureServer().start();
@@ -288,6 +463,7 @@ async function main(): Promise<void> {
       await context.addInitScript('window.__name = (f) => f');
       await inWorker(await context.newPage(), server.origin, rows);
       await inApp(await context.newPage(), server, rows);
+      await slowedBuild(browser, await context.newPage(), server.origin, rows);
     } finally {
       await browser.close();
       await server.stop();

@@ -70,10 +70,16 @@ export const rheumatology: CategorySpec = {
             ['etanercept', '50 mg', 'podskórnie raz w tygodniu'],
             ['tocilizumab', '8 mg/kg mc. (nie więcej niż 800 mg)', 'dożylnie co 4 tygodnie'],
             ['tocilizumab', '162 mg', 'podskórnie raz w tygodniu'],
+            [
+              'rytuksymab',
+              '1000 mg',
+              'dwa wlewy dożylne w odstępie 2 tygodni, powtarzane nie częściej niż co 6 miesięcy',
+            ],
           ),
           p(
             'Leki biologiczne stosuje się z metotreksatem, chyba że jest on przeciwwskazany lub źle tolerowany.',
           ),
+          p('Rytuksymab podaje się chorym po niepowodzeniu co najmniej jednego inhibitora TNF-alfa.'),
         ),
         security_monitoring: html(
           ul(

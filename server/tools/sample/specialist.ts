@@ -1,4 +1,17 @@
-import { BASIC_LABS, CategorySpec, b, changed, h, html, p, removed, table, ul } from './kit';
+import {
+  BASIC_LABS,
+  CONTRACEPTION,
+  CategorySpec,
+  PREGNANCY_TEST,
+  b,
+  changed,
+  h,
+  html,
+  p,
+  removed,
+  table,
+  ul,
+} from './kit';
 
 export const rareDiseases: CategorySpec = {
   slug: '08-choroby-rzadkie',
@@ -443,6 +456,71 @@ export const pulmonology: CategorySpec = {
             'spadek FVC o co najmniej 10% w ciągu 12 miesięcy;',
             'uszkodzenie wątroby;',
             'nietolerancja mimo redukcji dawki.',
+          ),
+        ),
+      },
+    },
+    {
+      slug: '03-tetnicze-nadcisnienie-plucne',
+      id: 1003,
+      fullname: 'Leczenie tętniczego nadciśnienia płucnego',
+      version: '2024/2',
+      is_new: true,
+      trade_name: 'Bosenta, Macytan, Selexa, Riocygen',
+      sections: {
+        qualifications_criteria: html(
+          ul(
+            'tętnicze nadciśnienie płucne idiopatyczne, dziedziczne albo związane z układowymi chorobami tkanki łącznej, potwierdzone cewnikowaniem prawego serca;',
+            'średnie ciśnienie w tętnicy płucnej > 20 mm Hg i płucny opór naczyniowy > 2 jednostek Wooda;',
+            'klasa czynnościowa II–IV według WHO mimo leczenia objawowego;',
+            'przewlekłe zakrzepowo-zatorowe nadciśnienie płucne nieoperacyjne – wyłącznie dla riocyguatu.',
+          ),
+        ),
+        treatments: html(
+          ul(
+            'cewnikowanie prawego serca z testem wazoreaktywności;',
+            'echokardiografia;',
+            'test 6-minutowego marszu;',
+            'stężenie NT-proBNP;',
+            ...BASIC_LABS.map((t) => `${t};`),
+            `${PREGNANCY_TEST}.`,
+          ),
+        ),
+        treatment_time: html(
+          p('Leczenie trwa, dopóki utrzymuje się odpowiedź kliniczna; ocena co 6 miesięcy.'),
+        ),
+        doses: html(
+          table(
+            ['Lek', 'Dawkowanie'],
+            ['bosentan', '62,5 mg dwa razy na dobę przez 4 tygodnie, potem 125 mg dwa razy na dobę'],
+            ['macytentan', '10 mg raz na dobę'],
+            ['sildenafil', '20 mg trzy razy na dobę'],
+            [
+              'seleksypag',
+              'od 200 µg dwa razy na dobę, zwiększane co tydzień do największej tolerowanej dawki, nie więcej niż 1600 µg dwa razy na dobę',
+            ],
+            ['riocyguat', 'od 1 mg trzy razy na dobę, co 2 tygodnie o 0,5 mg, do 2,5 mg trzy razy na dobę'],
+            ['treprostynil', 'we wlewie podskórnym ciągłym, dawka ustalana według masy ciała i tolerancji'],
+          ),
+        ),
+        security_monitoring: html(
+          ul(
+            'AlAT i AspAT co miesiąc u leczonych bosentanem;',
+            'stężenie hemoglobiny po 1 i 3 miesiącach leczenia macytentanem, potem co 3 miesiące;',
+            'ciśnienie tętnicze przy zwiększaniu dawki riocyguatu;',
+            CONTRACEPTION,
+          ),
+        ),
+        effectiveness_monitoring: html(
+          p(
+            'Klasa czynnościowa WHO, test 6-minutowego marszu i NT-proBNP co 6 miesięcy; echokardiografia co 12 miesięcy.',
+          ),
+        ),
+        disable_criteria: html(
+          ul(
+            'pogorszenie do IV klasy czynnościowej mimo leczenia skojarzonego;',
+            'aktywność aminotransferaz ponad 8-krotność górnej granicy normy;',
+            'ciąża.',
           ),
         ),
       },

@@ -17,6 +17,7 @@ import { TextsizeComponent } from '../textsize/textsize.component';
 import { ContentPageRoutingModule } from './content-routing.module';
 import { ContentPage } from './content.page';
 import { RichTextDirective } from './rich-text';
+import { SearchHitsModule } from './search-hits/search-hits.module';
 
 @NgModule({
   imports: [
@@ -31,6 +32,7 @@ import { RichTextDirective } from './rich-text';
     MaterialLinksModule,
     HyphenatePipe,
     ContentPageRoutingModule,
+    SearchHitsModule,
   ],
   declarations: [ContentPage, TextsizeComponent, RichTextDirective],
   // The tab strip, the partner chooser and the text size slider are the toolkit's own elements:

@@ -151,8 +151,13 @@ describe('SearchPage', () => {
   });
 
   it.each([
-    ['a section hit opens its tab', 'doses', ['/content', '1', '11'], { queryParams: { tab: 'doses' } }],
-    ['a names hit opens the screen as it always opens', null, ['/content', '1', '11'], {}],
+    [
+      'a section hit opens its tab, with the query for its marks',
+      'doses',
+      ['/content', '1', '11'],
+      { queryParams: { tab: 'doses', q: 'rak' } },
+    ],
+    ['a names hit opens the first tab', null, ['/content', '1', '11'], { queryParams: { q: 'rak' } }],
   ])('%s', async (_case, field, path, extras) => {
     const fixture = create();
     const typed = fixture.componentInstance.onInput('rak');

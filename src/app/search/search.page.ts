@@ -108,8 +108,8 @@ export class SearchPage {
   }
 
   protected open(row: ResultRow): void {
-    const link = resultLink(row.result);
-    void this.navCtrl.navigateForward(link.path, link.tab ? { queryParams: { tab: link.tab } } : {});
+    const link = resultLink(row.result, this.query);
+    void this.navCtrl.navigateForward(link.path, { queryParams: link.queryParams });
   }
 
   private ask(from: number): Promise<SearchResults> {

@@ -80,3 +80,65 @@ describe('search index', () => {
     expect(matchingDocuments(empty, 'dawka')).toEqual([]);
   });
 });
+
+describe('search ranking', () => {
+  const ranked: Category[] = [
+    {
+      id: 1,
+      fullname: 'Pulmonologia',
+      substances: [material(11, 'A', { doses: '<p>Leczenie nadciśnienia płucnego</p>' })],
+    },
+    {
+      id: 2,
+      fullname: 'Kardiologia',
+      substances: [
+        material(21, 'B', { doses: '<p>płucne, a potem nadciśnienie</p>' }),
+        material(22, 'C', { doses: '<p>Nadciśnienie płucne</p>' }),
+      ],
+    },
+    {
+      id: 3,
+      fullname: 'Onkologia',
+      substances: [
+        material(31, 'D', { doses: '<p>nivolumab</p>' }),
+        material(32, 'E', { doses: '<p>niwolumab</p>', is_archive: true }),
+        material(33, 'F', { doses: '<p>niwolumabem</p>' }),
+        material(34, 'G', { doses: '<p>niwolumab</p>' }),
+      ],
+    },
+  ];
+  const index = buildSearchIndex(ranked, TYPES);
+  const order = (query: string) =>
+    matchingDocuments(index, query).map((id) => {
+      const { category, material } = index.documents[id];
+      return ranked[category].substances[material].id;
+    });
+
+  it('puts the phrase first, then all words as typed, then other forms; a Category goes with its best', () => {
+    expect(order('nadciśnienie płucne')).toEqual([22, 21, 11]);
+  });
+
+  it('ranks the word and its completions, then a spelling variant, current before archived at equal rank', () => {
+    expect(order('niwolumab')).toEqual([33, 34, 32, 31]);
+    expect(order('nivolumab')).toEqual([31, 33, 34, 32]);
+  });
+
+  it('ranks a slip of a letter below the word and its forms', () => {
+    const slips: Category[] = [
+      {
+        id: 1,
+        fullname: 'Onkologia',
+        substances: [
+          material(1, 'A', { doses: '<p>dawna</p>' }),
+          material(2, 'B', { doses: '<p>dawki</p>' }),
+          material(3, 'C', { doses: '<p>dawka</p>' }),
+          material(4, 'D', { doses: '<p>dawno</p>' }),
+        ],
+      },
+    ];
+    const slipIndex = buildSearchIndex(slips, TYPES);
+    expect(matchingDocuments(slipIndex, 'dawka ').map((id) => slipIndex.documents[id].material)).toEqual([
+      2, 1, 0,
+    ]);
+  });
+});

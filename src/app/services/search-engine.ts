@@ -1,17 +1,18 @@
-import { Index } from 'flexsearch';
-
 import { Category, hasText } from './catalogue';
+import { QueryMatcher, QueryWord, Tier, termTier } from './search-match';
+import { spellingKey } from './search-spelling';
+import { stem } from './search-stem';
 import {
-  QueryTerms,
   Segment,
   Token,
   distinctHits,
-  distinctTerms,
+  distinctTermsOf,
   htmlToText,
   markHits,
   queryTerms,
   snippet,
   tokens,
+  wordSequence,
 } from './search-text';
 import { isSet } from './values';
 
@@ -23,6 +24,11 @@ interface SearchDocument {
   /** Trade names and the Category's name: what a hit outside the sections is shown from. */
   otherNames: string;
   sections: { field: string; text: string }[];
+  /**
+   * The folded words of each part, for phrases to be looked up in; made when first asked for,
+   * since most queries have no need of it and the build would take a third longer.
+   */
+  folded?: string;
 }
 
 export interface SearchHit {
@@ -41,7 +47,11 @@ export interface SearchIndex {
   documents: SearchDocument[];
   /** Every indexed term once, sorted, so that the last query word can be widened to its completions. */
   vocabulary: string[];
-  index: Index;
+  /** The stem and the spelling key of each term of the vocabulary, at the same position. */
+  stems: string[];
+  keys: string[];
+  /** The documents of each term, in list order. */
+  postings: Map<string, number[]>;
 }
 
 /** Within a Category current Materials come first, then archived ones, each in stored order. */
@@ -67,7 +77,7 @@ function searchDocument(
   category: number,
   material: number,
   contentTypes: readonly string[],
-): SearchDocument {
+): { document: SearchDocument; terms: string[] } {
   const record = catalogue[category].substances[material];
   const sections: SearchDocument['sections'] = [];
   for (const field of contentTypes) {
@@ -75,12 +85,13 @@ function searchDocument(
     const text = hasText(value) ? htmlToText(value) : '';
     if (text !== '') sections.push({ field, text });
   }
+  const fullname = plain(record.fullname);
+  const otherNames = [plain(record.trade_name), plain(catalogue[category].fullname)]
+    .filter(Boolean)
+    .join(', ');
   return {
-    category,
-    material,
-    fullname: plain(record.fullname),
-    otherNames: [plain(record.trade_name), plain(catalogue[category].fullname)].filter(Boolean).join(', '),
-    sections,
+    document: { category, material, fullname, otherNames, sections },
+    terms: distinctTermsOf([fullname, otherNames, ...sections.map((section) => section.text)]),
   };
 }
 
@@ -88,68 +99,102 @@ export function buildSearchIndex(
   catalogue: readonly Category[],
   contentTypes: readonly string[],
 ): SearchIndex {
-  const documents = documentOrder(catalogue).map(({ category, material }) =>
+  const built = documentOrder(catalogue).map(({ category, material }) =>
     searchDocument(catalogue, category, material, contentTypes),
   );
-  // Terms arrive folded and split; the index keeps them as given. Results keep catalogue order, so
-  // scoring is of no use, and each term once per Material is all the index needs.
-  const index = new Index({
-    tokenize: 'strict',
-    resolution: 1,
-    fastupdate: false,
-    cache: false,
-    encode: (text) => text.split(' '),
+  // Results are ranked by how each word matched, not by counts, so a term's documents are all an
+  // index needs to hold: a map of them costs a fifteenth of a full-text library's build.
+  const postings = new Map<string, number[]>();
+  built.forEach(({ terms }, id) => {
+    for (const term of terms) {
+      const list = postings.get(term);
+      if (list) list.push(id);
+      else postings.set(term, [id]);
+    }
   });
-  const vocabulary = new Set<string>();
-  documents.forEach((document, id) => {
-    const found = distinctTerms(
-      document.fullname +
-        ' ' +
-        document.otherNames +
-        ' ' +
-        document.sections.map((section) => section.text).join(' '),
-    );
-    for (const term of found) vocabulary.add(term);
-    index.add(id, found.join(' '));
-  });
-  return { documents, vocabulary: [...vocabulary].sort(), index };
+  const vocabulary = [...postings.keys()].sort();
+  const stems = vocabulary.map(stem);
+  return {
+    documents: built.map(({ document }) => document),
+    vocabulary,
+    stems,
+    keys: stems.map((stemmed) => spellingKey(stemmed)),
+    postings,
+  };
 }
 
-function completions(vocabulary: readonly string[], prefix: string): string[] {
-  let low = 0;
-  let high = vocabulary.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (vocabulary[middle] < prefix) low = middle + 1;
-    else high = middle;
+/** The terms of the vocabulary that match a query word, with how well each matches. */
+function matchingTerms(search: SearchIndex, word: QueryWord): { term: string; tier: Tier }[] {
+  const { vocabulary, stems, keys } = search;
+  const found: { term: string; tier: Tier }[] = [];
+  for (let i = 0; i < vocabulary.length; i++) {
+    const tier = termTier(vocabulary[i], stems[i], keys[i], word);
+    if (tier !== null) found.push({ term: vocabulary[i], tier });
   }
-  const found: string[] = [];
-  for (let i = low; i < vocabulary.length && vocabulary[i].startsWith(prefix); i++) found.push(vocabulary[i]);
   return found;
 }
 
-/** The documents in which every query word occurs, the last one as a prefix, in list order. */
+/** How a document ranks, best first. */
+const Rank = { phrase: 0, exact: 1, stem: 2, variant: 3 } as const;
+const UNMATCHED = 255;
+
+/** Whether a document holds the query's words in a row, the last one as a prefix. */
+function holdsPhrase(document: SearchDocument, words: readonly QueryWord[]): boolean {
+  document.folded ??= wordSequence([
+    document.fullname,
+    document.otherNames,
+    ...document.sections.map((section) => section.text),
+  ]);
+  return document.folded.includes(' ' + words.map((word) => word.term).join(' '));
+}
+
+/**
+ * The documents in which every query word occurs in some form, best first. Results stay grouped
+ * by Category: a Category comes with its best match, and within it the matches go best first,
+ * current before archived at equal rank.
+ */
 export function matchingDocuments(search: SearchIndex, query: string): number[] {
-  const parsed = queryTerms(query);
-  if (parsed.prefix === null) return [];
+  const words = queryTerms(query).words;
+  if (words.length === 0) return [];
   const limit = search.documents.length;
-  // Each group is one query word: a document must be in every group, in any list of a group.
-  const groups: string[][] = [...new Set(parsed.whole)].map((term) => [term]);
-  groups.push(completions(search.vocabulary, parsed.prefix));
-  const reached = new Uint16Array(limit);
-  for (let g = 0; g < groups.length; g++) {
-    for (const term of groups[g]) {
-      for (const id of search.index.search(term, { limit }) as number[]) {
-        if (reached[id] === g) reached[id] = g + 1;
+  // The worst tier over the words so far, per document.
+  const worst = new Uint8Array(limit);
+  words.forEach((word, w) => {
+    const best = new Uint8Array(limit).fill(UNMATCHED);
+    for (const { term, tier } of matchingTerms(search, word)) {
+      for (const id of search.postings.get(term) ?? []) {
+        if (tier < best[id]) best[id] = tier;
       }
     }
+    for (let id = 0; id < limit; id++) {
+      if (w === 0 || worst[id] !== UNMATCHED) worst[id] = Math.max(worst[id], best[id]);
+    }
+  });
+  const ranks: { id: number; rank: number; category: number }[] = [];
+  const categoryBest = new Map<number, number>();
+  for (let id = 0; id < limit; id++) {
+    if (worst[id] === UNMATCHED) continue;
+    const document = search.documents[id];
+    const rank =
+      worst[id] === Tier.exact
+        ? words.length > 1 && holdsPhrase(document, words)
+          ? Rank.phrase
+          : Rank.exact
+        : worst[id] === Tier.stem
+          ? Rank.stem
+          : Rank.variant;
+    ranks.push({ id, rank, category: document.category });
+    categoryBest.set(document.category, Math.min(rank, categoryBest.get(document.category) ?? rank));
   }
-  const found: number[] = [];
-  for (let id = 0; id < limit; id++) if (reached[id] === groups.length) found.push(id);
-  return found;
+  const best = (category: number) => categoryBest.get(category) ?? 0;
+  ranks.sort(
+    (a, b) =>
+      best(a.category) - best(b.category) || a.category - b.category || a.rank - b.rank || a.id - b.id,
+  );
+  return ranks.map((entry) => entry.id);
 }
 
-function describe(document: SearchDocument, query: QueryTerms): SearchHit {
+function describe(document: SearchDocument, query: QueryMatcher): SearchHit {
   let best: { field: string; text: string; words: Token[] } | null = null;
   let bestCount = 0;
   for (const section of document.sections) {

@@ -1,4 +1,5 @@
 import { Category, idText } from './catalogue';
+import { SEARCH_QUERY_PARAM } from './search-query-param';
 import { isSet } from './values';
 import type { SearchResult } from './search.service';
 import { Strings, text } from './texts';
@@ -39,10 +40,16 @@ export function groupByCategory(
   return groups;
 }
 
-/** The content screen of a result, on the tab of its section; a names hit opens the first tab. */
-export function resultLink(result: SearchResult): { path: string[]; tab: string | null } {
+/**
+ * The content screen of a result, on the tab of its section (a names hit opens the first tab),
+ * with the query, for the section to mark its hits.
+ */
+export function resultLink(
+  result: SearchResult,
+  query: string,
+): { path: string[]; queryParams: Record<string, string> } {
   return {
     path: ['/content', idText(result.category.id), idText(result.material.id)],
-    tab: result.field,
+    queryParams: { ...(result.field ? { tab: result.field } : {}), [SEARCH_QUERY_PARAM]: query },
   };
 }

@@ -1,4 +1,4 @@
-import { Segment, htmlToText, isHit, markHits, queryTerms, snippet, terms } from './search-text';
+import { Segment, htmlToText, markHits, queryTerms, snippet, terms } from './search-text';
 
 /** Segments written as text, hits in brackets: "a [hit] b". */
 const shown = (segments: Segment[] | null) =>
@@ -68,11 +68,11 @@ describe('search text rules', () => {
       ['5 mg', '15', false],
     ])('%j: the word %j of the text is a hit: %s', (query, word, expected) => {
       // The last query word is a prefix; the others must match whole.
-      expect(isHit(terms(word)[0], queryTerms(query))).toBe(expected);
+      expect(queryTerms(query).isHit(terms(word)[0])).toBe(expected);
     });
 
     it('an empty query or one of punctuation alone has no words', () => {
-      expect(queryTerms('  –  ')).toEqual({ whole: [], prefix: null });
+      expect(queryTerms('  –  ').words).toEqual([]);
     });
   });
 

@@ -1,5 +1,7 @@
 import { decodeHTML } from 'entities';
 
+import { QueryMatcher, queryWords } from './search-match';
+
 /**
  * Text rules of the search, free of Angular and of the index library, so that the worker, the
  * page and the benchmark share one definition of a word.
@@ -138,16 +140,28 @@ export function terms(text: string): string[] {
 
 /** Each term of a text once: the index only asks whether a Material holds a term. */
 export function distinctTerms(text: string): string[] {
+  return distinctTermsOf([text]);
+}
+
+/** Each term of the parts of a document once: all the index holds of it. */
+export function distinctTermsOf(parts: readonly string[]): string[] {
   const pass = ++passes;
-  const found: string[] = [];
-  scanWords(text, (start, end) => {
-    const entry = entryOf(text.slice(start, end));
-    if (entry.seenIn !== pass && entry.term !== '') {
-      entry.seenIn = pass;
-      found.push(entry.term);
-    }
-  });
-  return found;
+  const distinct: string[] = [];
+  for (const part of parts) {
+    scanWords(part, (start, end) => {
+      const entry = entryOf(part.slice(start, end));
+      if (entry.seenIn !== pass && entry.term !== '') {
+        entry.seenIn = pass;
+        distinct.push(entry.term);
+      }
+    });
+  }
+  return distinct;
+}
+
+/** The folded words of the parts in order, a blank before each and a line between parts. */
+export function wordSequence(parts: readonly string[]): string {
+  return parts.map((part) => ' ' + terms(part).join(' ')).join(' \n');
 }
 
 // As a browser reads it: "<" starts a tag only before a letter or "/", so "< 5 mg" stays text.
@@ -164,21 +178,12 @@ export function htmlToText(html: string): string {
   return (text.includes('&') ? decodeHTML(text) : text).trim();
 }
 
-export interface QueryTerms {
-  /** Terms that must match whole. */
-  whole: string[];
-  /** The last term, matched as a prefix while the user is still typing it; null for an empty query. */
-  prefix: string | null;
-}
+/** Each query word has a bit in a match mask; no one types a query this long. */
+export const MAX_QUERY_WORDS = 31;
 
-export function queryTerms(query: string): QueryTerms {
-  const all = terms(query);
-  return { whole: all.slice(0, -1), prefix: all.length > 0 ? all[all.length - 1] : null };
-}
-
-/** Whether a folded term of the text is a hit of the query. */
-export function isHit(term: string, query: QueryTerms): boolean {
-  return query.whole.includes(term) || (query.prefix !== null && term.startsWith(query.prefix));
+/** The words of a query, to match as the index, the snippets and the opened section do. */
+export function queryTerms(query: string): QueryMatcher {
+  return new QueryMatcher(queryWords(terms(query).slice(0, MAX_QUERY_WORDS)));
 }
 
 export interface Segment {
@@ -187,11 +192,11 @@ export interface Segment {
 }
 
 /** A text cut into plain and hit parts, for marking on screen as text. */
-export function markHits(text: string, query: QueryTerms, words: Token[] = tokens(text)): Segment[] {
+export function markHits(text: string, query: QueryMatcher, words: Token[] = tokens(text)): Segment[] {
   const segments: Segment[] = [];
   let at = 0;
   for (const word of words) {
-    if (!isHit(word.term, query)) continue;
+    if (!query.isHit(word.term)) continue;
     if (word.start > at) segments.push({ text: text.slice(at, word.start), hit: false });
     segments.push({ text: text.slice(word.start, word.end), hit: true });
     at = word.end;
@@ -205,8 +210,8 @@ const WORDS_BEFORE_HIT = 6;
 const ELLIPSIS = '…';
 
 /** About twenty words of a text around its first hit, with the hits marked; null without a hit. */
-export function snippet(text: string, query: QueryTerms, words: Token[] = tokens(text)): Segment[] | null {
-  const first = words.findIndex((word) => isHit(word.term, query));
+export function snippet(text: string, query: QueryMatcher, words: Token[] = tokens(text)): Segment[] | null {
+  const first = words.findIndex((word) => query.isHit(word.term));
   if (first < 0) return null;
   const from = Math.max(0, Math.min(first - WORDS_BEFORE_HIT, words.length - SNIPPET_WORDS));
   const to = Math.min(words.length, from + SNIPPET_WORDS);
@@ -221,14 +226,11 @@ export function snippet(text: string, query: QueryTerms, words: Token[] = tokens
   return segments;
 }
 
-/** How many different query terms the words hold: a section with more of them says more. */
-export function distinctHits(words: readonly Token[], query: QueryTerms): number {
-  const wanted = new Set(query.whole);
-  const seen = new Set<string>();
-  let prefixSeen = false;
-  for (const word of words) {
-    if (wanted.has(word.term)) seen.add(word.term);
-    if (query.prefix !== null && word.term.startsWith(query.prefix)) prefixSeen = true;
-  }
-  return seen.size + (prefixSeen ? 1 : 0);
+/** How many different query words the words hold: a section with more of them says more. */
+export function distinctHits(words: readonly Token[], query: QueryMatcher): number {
+  let seen = 0;
+  for (const word of words) seen |= query.mask(word.term);
+  let count = 0;
+  for (; seen !== 0; seen &= seen - 1) count++;
+  return count;
 }

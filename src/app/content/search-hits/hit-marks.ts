@@ -1,0 +1,66 @@
+import { QueryMatcher } from '../../services/search-match';
+import { tokens } from '../../services/search-text';
+
+/**
+ * Marks of the search's hits in shown rich text. A mark only wraps words that are there, so the
+ * text, and the comparison's `ins` and `del` around it, read as before; clearing puts the text
+ * nodes back as they were.
+ */
+export const HIT_CLASS = 'search-hit';
+export const CURRENT_HIT_CLASS = 'search-hit-current';
+
+/** Where the hits of a text are, with the same matching as the search itself. */
+export function hitRanges(text: string, matcher: QueryMatcher): { start: number; end: number }[] {
+  return tokens(text)
+    .filter((token) => matcher.isHit(token.term))
+    .map(({ start, end }) => ({ start, end }));
+}
+
+function markText(node: Text, matcher: QueryMatcher): void {
+  const ranges = hitRanges(node.data, matcher);
+  if (ranges.length === 0) return;
+  const document = node.ownerDocument;
+  const parts = document.createDocumentFragment();
+  let at = 0;
+  for (const { start, end } of ranges) {
+    if (start > at) parts.append(node.data.slice(at, start));
+    const mark = document.createElement('mark');
+    mark.className = HIT_CLASS;
+    mark.textContent = node.data.slice(start, end);
+    parts.append(mark);
+    at = end;
+  }
+  if (at < node.data.length) parts.append(node.data.slice(at));
+  node.replaceWith(parts);
+}
+
+/** Wraps the hits in the text of `root` and below it in marks, leaving marks already there alone. */
+export function markHits(root: Node, matcher: QueryMatcher): void {
+  if (root instanceof Text) {
+    if (!root.parentElement?.closest(`mark.${HIT_CLASS}`)) markText(root, matcher);
+    return;
+  }
+  const walker = root.ownerDocument!.createTreeWalker(root, NodeFilter.SHOW_TEXT, {
+    acceptNode: (node) =>
+      node.parentElement?.closest(`mark.${HIT_CLASS}`) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT,
+  });
+  const found: Text[] = [];
+  while (walker.nextNode()) found.push(walker.currentNode as Text);
+  for (const node of found) markText(node, matcher);
+}
+
+/** Takes every hit mark out of `root`, its text staying where it was. */
+export function unmarkHits(root: Element): void {
+  for (const mark of Array.from(root.querySelectorAll(`mark.${HIT_CLASS}`))) {
+    const parent = mark.parentNode;
+    mark.replaceWith(...Array.from(mark.childNodes));
+    parent?.normalize();
+  }
+}
+
+/** The position after `current` (-1: none yet) on a step of `delta`, round at the ends. */
+export function stepPosition(current: number, delta: 1 | -1, count: number): number {
+  if (count === 0) return -1;
+  if (current < 0 || current >= count) return delta > 0 ? 0 : count - 1;
+  return (current + delta + count) % count;
+}
