@@ -36,15 +36,16 @@ async function accessibilityTree(page: Page): Promise<AXNode[]> {
 const property = (node: AXNode, name: string): unknown =>
   node.properties?.find((entry) => entry.name === name)?.value.value;
 
-const label = (node: AXNode) => `${node.role?.value} "${(node.name?.value ?? '').trim()}"`;
+/** A node's name as it is heard: soft hyphens, where names may break, are not read. */
+const heard = (node: AXNode): string => (node.name?.value ?? '').replaceAll('\u00ad', '').trim();
+
+const label = (node: AXNode) => `${node.role?.value} "${heard(node)}"`;
 
 /** The screen's headings of the first level and the node that holds focus, as a screen reader meets them. */
 async function arrival(page: Page): Promise<{ h1: string[]; focused: string | undefined }> {
   const nodes = await accessibilityTree(page);
   return {
-    h1: nodes
-      .filter((node) => node.role?.value === 'heading' && property(node, 'level') === 1)
-      .map((node) => (node.name?.value ?? '').trim()),
+    h1: nodes.filter((node) => node.role?.value === 'heading' && property(node, 'level') === 1).map(heard),
     focused: nodes
       .filter((node) => property(node, 'focused') === true && node.role?.value !== 'RootWebArea')
       .map(label)[0],
