@@ -431,9 +431,11 @@ describe('ContentPage', () => {
       const page = fixture.componentInstance;
       const pane = (): [string | null, string | undefined] => {
         fixture.detectChanges();
+        const text = lower(fixture).querySelector('.rich-text');
         return [
           lower(fixture).getAttribute('aria-busy'),
-          lower(fixture).querySelector('.rich-text')?.textContent,
+          // What the reader sees: a text on its way out is hidden.
+          text?.classList.contains('superseded') ? '' : text?.textContent,
         ];
       };
       // Begun with the screen, so that the tap finds it on its way.

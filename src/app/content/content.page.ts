@@ -475,8 +475,8 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
       this.lowerBusy = false;
       return;
     }
-    // The pane stays empty and held, rather than show a text that is not the one compared.
-    this.lowerHtml = undefined;
+    // The pane is held and its text hidden, rather than show one that is not the one compared.
+    // The text stays in: a pane emptied would scroll back to its top, and locked, take the other.
     this.lowerShown = false;
     this.lowerBusy = true;
     const key = this.lowerKey;
