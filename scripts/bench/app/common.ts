@@ -62,9 +62,13 @@ export const ratio = (value: number, floor: number): string => `${(value / floor
 export const times = (value: number): string => `${value.toFixed(2)}×`;
 export const count = (value: number): string => value.toFixed(0);
 
-/** The median over runs and, when there were several, their range. */
-export const overRuns = (values: number[], format: (value: number) => string): string =>
-  values.length > 1 ? `${format(median(values))} (${spread(values, format)})` : format(values[0]);
+/** The median over runs and, when they differ, their range. */
+export function overRuns(values: number[], format: (value: number) => string): string {
+  const range = spread(values, format);
+  return format(Math.min(...values)) === format(Math.max(...values))
+    ? format(values[0])
+    : `${format(median(values))} (${range})`;
+}
 
 /** What a figure should stay within: its ratio to the floor, or the app's own value. */
 export interface Target {

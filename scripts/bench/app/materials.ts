@@ -179,6 +179,8 @@ interface Opened {
 interface ListRun {
   five: Opened;
   fiveHundred: Opened;
+  /** Opened again with a wheel turning over it from its first card on. */
+  wheeled: Opened;
   whileDrawing: LongFrames;
   drops: Drops;
 }
@@ -227,20 +229,23 @@ export async function materialsList(bench: BenchContext): Promise<void> {
   for (let i = 0; i < bench.runs; i++) {
     const five = await open(0, 5);
     await back();
-    const drawing = await open(1, CARDS, true);
-    const now = (await page.evaluate('performance.now()')) as number;
-    const whileDrawing = await longFramesBetween(page, drawing.since, now);
+    const fiveHundred = await open(1, CARDS);
     // A list drawn in full is scrolled once every card is in; a virtual one draws as it goes.
     const drops = await scrollDrops(page, SCROLLER, FRONT_LIST);
     await back();
-    runs.push({ five, fiveHundred: drawing, whileDrawing, drops });
+    const wheeled = await open(1, CARDS, true);
+    const now = (await page.evaluate('performance.now()')) as number;
+    const whileDrawing = await longFramesBetween(page, wheeled.since, now);
+    await back();
+    runs.push({ five, fiveHundred, wheeled, whileDrawing, drops });
   }
   await page.context().close();
   await server.stop();
   const plain: Awaited<ReturnType<typeof plainList>>[] = [];
   for (let i = 0; i < bench.runs; i++) plain.push(await plainList(bench.browser, CARDS));
 
-  const of = (key: keyof Opened, list: 'five' | 'fiveHundred') => runs.map((run) => run[list][key]);
+  const of = (key: keyof Opened, list: 'five' | 'fiveHundred' | 'wheeled') =>
+    runs.map((run) => run[list][key]);
   const table: [string, number[], number[], (value: number) => string, Target?][] = [
     [
       `Category of ${CARDS} to its first card, against one of 5`,
@@ -255,6 +260,7 @@ export async function materialsList(bench: BenchContext): Promise<void> {
       of('last', 'five'),
       ms,
     ],
+    [`the same, while a wheel scrolls it as it draws`, of('last', 'wheeled'), of('last', 'five'), ms],
     [
       'frames over 50 ms from the tap while a wheel scrolls it as it draws, against a plain list',
       runs.map((run) => run.whileDrawing.over),
