@@ -2,8 +2,8 @@
  * Opening a section: from the tap on a card to the section shown, a 300 KB section against a 2 KB
  * one; then from the tap on the compare button to the marks drawn, and the longest main-thread
  * task between the section shown and the page at rest (what a reader scrolling then would feel).
- * Then, each against its 2 KB floor: reading a 300 KB section alone, the longest task in the 8 s
- * from the tap on its card; and the comparison of a pair with a tenth of its words edited, tapped
+ * Then, each against its 2 KB floor: reading a 300 KB section alone, the longest task and frame in
+ * the 8 s from the tap on its card and in the 8 s from the section shown; and the comparison of a pair with a tenth of its words edited, tapped
  * as soon as the section shows, to the marks, to every tab's change count, and its longest task
  * in the 8 s from that tap.
  */
@@ -215,14 +215,16 @@ async function sectionAt(bench: BenchContext, rate: number): Promise<void> {
   };
 
   /** Reading alone: the section shown and left as it is. */
-  const read = async (tile: number): Promise<Longest> => {
+  const read = async (tile: number): Promise<Reading> => {
     await page.locator('app-home .tile').nth(tile).click();
     await page.locator('app-materials:not(.ion-page-hidden) .card-title').first().click();
     const tap = await tapAt();
-    await whenShown(page, SECTION_SHOWN);
-    const longest = await longestFrom(page, tap);
+    const shown = await whenShown(page, SECTION_SHOWN);
+    const fromTap = await longestFrom(page, tap);
+    // The tap's own task builds the screen, 2 KB or 300 KB alike; what follows is the reading.
+    const fromShown = await longestFrom(page, shown);
     await back();
-    return longest;
+    return { ...fromTap, shownTask: fromShown.task, shownFrame: fromShown.frame };
   };
 
   /** The comparison tapped as soon as the section shows, until every section's count is in. */
@@ -241,7 +243,8 @@ async function sectionAt(bench: BenchContext, rate: number): Promise<void> {
 
   const small: { open: number; rest: number; compare: number }[] = [];
   const large: { open: number; rest: number; compare: number }[] = [];
-  const reading: { small: Longest; large: Longest }[] = [];
+  type Reading = Longest & { shownTask: number; shownFrame: number };
+  const reading: { small: Reading; large: Reading }[] = [];
   const edited: {
     small: Awaited<ReturnType<typeof compareAtOnce>>;
     large: Awaited<ReturnType<typeof compareAtOnce>>;
@@ -264,18 +267,13 @@ async function sectionAt(bench: BenchContext, rate: number): Promise<void> {
   row('shown from the tap on its card', of(large, 'open'), of(small, 'open'), { of: 'ratio', limit: 1.5 });
   row('comparison opened at rest to marks drawn', of(large, 'compare'), of(small, 'compare'));
   row('longest task once shown until at rest', of(large, 'rest'), of(small, 'rest'));
-  const alone = (size: 'small' | 'large', key: keyof Longest) => reading.map((run) => run[size][key]);
-  row(
-    'reading alone, longest task in the 8 s from the tap',
-    alone('large', 'task'),
-    alone('small', 'task'),
-    noLongTask,
-  );
-  row(
-    'reading alone, longest frame in the 8 s from the tap',
-    alone('large', 'frame'),
-    alone('small', 'frame'),
-  );
+  const alone = (size: 'small' | 'large', key: keyof Reading) => reading.map((run) => run[size][key]);
+  const readingRow = (label: string, key: keyof Reading, target?: Target): void =>
+    row(`reading alone, ${label}`, alone('large', key), alone('small', key), target);
+  readingRow('longest task in the 8 s from the tap', 'task', noLongTask);
+  readingRow('longest frame in the 8 s from the tap', 'frame');
+  readingRow('longest task in the 8 s from the section shown', 'shownTask', noLongTask);
+  readingRow('longest frame in the 8 s from the section shown', 'shownFrame');
   const pair = (size: 'small' | 'large', key: keyof (typeof edited)[number]['large']) =>
     edited.map((run) => run[size][key]);
   const editedRow = (label: string, key: keyof (typeof edited)[number]['large'], target?: Target): void =>
