@@ -1,8 +1,12 @@
 /**
  * Measures the built app in Chromium with the CPU slowed 4× and a phone viewport, each figure
- * side by side with a floor taken in the same run:
+ * side by side with a floor taken in the same run, with the range over runs and its target:
  *
  *   npm run bench:app [-- --runs 5] [-- --only first,home,materials,section,sync] [-- --slowdown 4]
+ *   npm run bench:app -- --quick    (one run of each)
+ *
+ * Parts whose work is shared with workers run at 1× too (`WORKER_RATES`). It reports and
+ * never fails on a figure: a shared machine's pace swings from one run to the next.
  *
  * The app and a blank app of the same toolkit with one lazy page (scripts/bench/blank) are built
  * here, with the same packages, into a temporary folder, and for the first screen a bound too: the
@@ -29,7 +33,13 @@ import { catalogueSync } from './bench/app/sync';
 import { SOURCES } from './start.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
+// A quick try: every part, once each.
+const quick = process.argv.includes('--quick');
+const runs = process.argv.includes('--runs')
+  ? Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5
+  : quick
+    ? 1
+    : 5;
 const only = process.argv.includes('--only')
   ? process.argv[process.argv.indexOf('--only') + 1].split(',')
   : null;
@@ -85,7 +95,7 @@ async function serveStatic(dir: string): Promise<{ origin: string; close: () => 
 }
 
 function printTable(rows: Row[]): void {
-  const head = ['measure', 'app', 'floor', 'ratio'];
+  const head = ['measure', 'app', 'floor', 'ratio', 'target', 'held'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => '| ' + cells.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
   console.log('\n' + line(head));

@@ -2,8 +2,8 @@
  * Opening a section: from the tap on a card to the section shown, a 300 KB section against a 2 KB
  * one; then from the tap on the compare button to the marks drawn, and the longest main-thread
  * task between the section shown and the page at rest (what a reader scrolling then would feel).
- * Then, each against its 2 KB floor: reading a 300 KB section alone, the longest task in the 8 s
- * from the tap on its card; and the comparison of a pair with a tenth of its words edited, tapped
+ * Then, each against its 2 KB floor: reading a 300 KB section alone, the longest task and frame in
+ * the 8 s from the tap on its card and in the 8 s from the section shown; and the comparison of a pair with a tenth of its words edited, tapped
  * as soon as the section shows, to the marks, to every tab's change count, and its longest task
  * in the 8 s from that tap.
  */
@@ -11,7 +11,18 @@ import { Page } from '@playwright/test';
 
 import { SECTION_FIELDS } from '../../../contract/catalogue';
 
-import { BenchContext, Json, TAP_RECORDER, median, ms, ratio, slowPage, support } from './common';
+import {
+  BenchContext,
+  Json,
+  TAP_RECORDER,
+  Target,
+  WORKER_RATES,
+  atRate,
+  figureRow,
+  ms,
+  slowPage,
+  support,
+} from './common';
 
 /** How long after a tap its long tasks count: what a reader moving on at once would feel. */
 const TASK_WINDOW_MS = 8000;
@@ -66,28 +77,39 @@ function editedVersions(pool: Json[], bytes: number, id: number): Json[] {
   return [main, edited];
 }
 
-/** Every long task from the page's start, with when it began. */
+/**
+ * Every long task from the page's start, and every frame over 50 ms, style, layout and paint
+ * included (a task can be short while the frame it leads to is not), each with when it began.
+ */
 const LONG_TASK_RECORDER = `window.__longTasks = [];
+window.__longFrames = [];
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
-}).observe({ type: 'longtask' });`;
+}).observe({ type: 'longtask' });
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) window.__longFrames.push([entry.startTime, entry.duration]);
+}).observe({ type: 'long-animation-frame' });`;
 
-/**
- * The longest task that ran within the window from `from`, once that window has passed; the task
- * of the tap itself began a little before the tap was recorded in it.
- */
-async function longestTaskFrom(page: Page, from: number): Promise<number> {
-  await page.waitForFunction(`performance.now() > ${from + TASK_WINDOW_MS}`, undefined, { timeout: 120_000 });
-  const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
-  const within = tasks.filter(
-    ([start, duration]) => start + duration > from && start < from + TASK_WINDOW_MS,
-  );
-  return Math.max(0, ...within.map(([, duration]) => duration));
+interface Longest {
+  task: number;
+  frame: number;
 }
 
-/** The median with the range over runs. */
-const spread = (values: number[]): string =>
-  `${ms(median(values))} (${ms(Math.min(...values))}–${ms(Math.max(...values))})`;
+/**
+ * The longest task and frame that ran within the window from `from`, once that window has
+ * passed; the task of the tap itself began a little before the tap was recorded in it.
+ */
+async function longestFrom(page: Page, from: number): Promise<Longest> {
+  await page.waitForFunction(`performance.now() > ${from + TASK_WINDOW_MS}`, undefined, { timeout: 120_000 });
+  const longest = async (name: string): Promise<number> => {
+    const entries = (await page.evaluate(name)) as [number, number][];
+    const within = entries.filter(
+      ([start, duration]) => start + duration > from && start < from + TASK_WINDOW_MS,
+    );
+    return Math.max(0, ...within.map(([, duration]) => duration));
+  };
+  return { task: await longest('window.__longTasks'), frame: await longest('window.__longFrames') };
+}
 
 /** Resolves with the page's clock once `check` holds in a frame; page code goes as text. */
 async function whenShown(page: Page, check: string): Promise<number> {
@@ -110,7 +132,7 @@ const MARKS_DRAWN = `() => {
   const pane = document.querySelector('app-content:not(.ion-page-hidden) .content-area.splited .splitcontent');
   if (!pane) return false;
   const top = pane.getBoundingClientRect();
-  return [...pane.querySelectorAll('ins, del')].some((mark) => {
+  return [...pane.querySelectorAll('ins, del, [role="insertion"], [role="deletion"]')].some((mark) => {
     const box = mark.getBoundingClientRect();
     return box.width > 0 && box.top < top.bottom && box.bottom > top.top;
   });
@@ -144,8 +166,12 @@ const LONGEST_TASK_UNTIL_REST = `new Promise((done) => {
 })`;
 
 export async function sectionOpening(bench: BenchContext): Promise<void> {
+  for (const rate of WORKER_RATES) await sectionAt(bench, rate);
+}
+
+async function sectionAt(bench: BenchContext, rate: number): Promise<void> {
   const { FixtureServer, VERIFIED_USER, seedStore } = await support();
-  console.log('Opening a section …');
+  console.log(`Opening a section at ${rate}× …`);
   const server = await new FixtureServer().start();
   server.goOffline();
   const sizes = [2 * 1024, 300 * 1024];
@@ -159,7 +185,7 @@ export async function sectionOpening(bench: BenchContext): Promise<void> {
     icon: `icon-${i + 1}`,
     substances,
   }));
-  const page = await slowPage(bench.browser);
+  const page = await slowPage(bench.browser, rate);
   await page.addInitScript(TAP_RECORDER);
   await page.addInitScript(LONG_TASK_RECORDER);
   await seedStore(page, server, { user: VERIFIED_USER, data, chplLink: { pl: '', en: '' } });
@@ -189,18 +215,20 @@ export async function sectionOpening(bench: BenchContext): Promise<void> {
   };
 
   /** Reading alone: the section shown and left as it is. */
-  const read = async (tile: number): Promise<number> => {
+  const read = async (tile: number): Promise<Reading> => {
     await page.locator('app-home .tile').nth(tile).click();
     await page.locator('app-materials:not(.ion-page-hidden) .card-title').first().click();
     const tap = await tapAt();
-    await whenShown(page, SECTION_SHOWN);
-    const longest = await longestTaskFrom(page, tap);
+    const shown = await whenShown(page, SECTION_SHOWN);
+    const fromTap = await longestFrom(page, tap);
+    // The tap's own task builds the screen, 2 KB or 300 KB alike; what follows is the reading.
+    const fromShown = await longestFrom(page, shown);
     await back();
-    return longest;
+    return { ...fromTap, shownTask: fromShown.task, shownFrame: fromShown.frame };
   };
 
   /** The comparison tapped as soon as the section shows, until every section's count is in. */
-  const compareAtOnce = async (tile: number): Promise<{ marks: number; counts: number; longest: number }> => {
+  const compareAtOnce = async (tile: number): Promise<{ marks: number; counts: number } & Longest> => {
     await page.locator('app-home .tile').nth(tile).click();
     await page.locator('app-materials:not(.ion-page-hidden) .card-title').first().click();
     await whenShown(page, SECTION_SHOWN);
@@ -208,14 +236,15 @@ export async function sectionOpening(bench: BenchContext): Promise<void> {
     const tap = await tapAt();
     const marks = (await whenShown(page, MARKS_DRAWN)) - tap;
     const counts = (await whenShown(page, EVERY_BADGE)) - tap;
-    const longest = await longestTaskFrom(page, tap);
+    const longest = await longestFrom(page, tap);
     await back();
-    return { marks, counts, longest };
+    return { marks, counts, ...longest };
   };
 
   const small: { open: number; rest: number; compare: number }[] = [];
   const large: { open: number; rest: number; compare: number }[] = [];
-  const reading: { small: number; large: number }[] = [];
+  type Reading = Longest & { shownTask: number; shownFrame: number };
+  const reading: { small: Reading; large: Reading }[] = [];
   const edited: {
     small: Awaited<ReturnType<typeof compareAtOnce>>;
     large: Awaited<ReturnType<typeof compareAtOnce>>;
@@ -228,46 +257,34 @@ export async function sectionOpening(bench: BenchContext): Promise<void> {
   }
   await page.context().close();
   await server.stop();
-  const of = (runs: typeof small, key: keyof (typeof small)[number]) => median(runs.map((run) => run[key]));
-  bench.rows.push([
-    'section: 300 KB shown from the tap on its card, against 2 KB',
-    ms(of(large, 'open')),
-    ms(of(small, 'open')),
-    ratio(of(large, 'open'), of(small, 'open')),
-  ]);
-  bench.rows.push([
-    'section: comparison opened to marks drawn, 300 KB against 2 KB',
-    ms(of(large, 'compare')),
-    ms(of(small, 'compare')),
-    ratio(of(large, 'compare'), of(small, 'compare')),
-  ]);
-  bench.rows.push([
-    'section: longest task once shown until at rest, 300 KB against 2 KB',
-    ms(of(large, 'rest')),
-    ms(of(small, 'rest')),
-    '',
-  ]);
-  bench.rows.push([
-    'section: reading alone, longest task in the 8 s from the tap, 300 KB against 2 KB (range)',
-    spread(reading.map((run) => run.large)),
-    spread(reading.map((run) => run.small)),
-    '',
-  ]);
-  const editedRow = (
-    label: string,
-    key: keyof (typeof edited)[number]['large'],
-    withRatio: boolean,
-  ): void => {
-    const large = edited.map((run) => run.large[key]);
-    const small = edited.map((run) => run.small[key]);
-    bench.rows.push([
-      `section: 10 %-edited pair compared as soon as shown, ${label}, 300 KB against 2 KB (range)`,
-      spread(large),
-      spread(small),
-      withRatio ? ratio(median(large), median(small)) : '',
-    ]);
+  const row = (label: string, app: number[], floor: number[], target?: Target): void => {
+    bench.rows.push(
+      figureRow(atRate(`section: ${label}, 300 KB against 2 KB`, rate), app, floor, ms, target),
+    );
   };
-  editedRow('to marks drawn', 'marks', true);
-  editedRow('to every change count', 'counts', true);
-  editedRow('longest task in the 8 s from the tap', 'longest', false);
+  const noLongTask: Target = { of: 'app', limit: 50 };
+  const of = (runs: typeof small, key: keyof (typeof small)[number]) => runs.map((run) => run[key]);
+  row('shown from the tap on its card', of(large, 'open'), of(small, 'open'), { of: 'ratio', limit: 1.5 });
+  row('comparison opened at rest to marks drawn', of(large, 'compare'), of(small, 'compare'));
+  row('longest task once shown until at rest', of(large, 'rest'), of(small, 'rest'));
+  const alone = (size: 'small' | 'large', key: keyof Reading) => reading.map((run) => run[size][key]);
+  const readingRow = (label: string, key: keyof Reading, target?: Target): void =>
+    row(`reading alone, ${label}`, alone('large', key), alone('small', key), target);
+  readingRow('longest task in the 8 s from the tap', 'task', noLongTask);
+  readingRow('longest frame in the 8 s from the tap', 'frame');
+  readingRow('longest task in the 8 s from the section shown', 'shownTask', noLongTask);
+  readingRow('longest frame in the 8 s from the section shown', 'shownFrame');
+  const pair = (size: 'small' | 'large', key: keyof (typeof edited)[number]['large']) =>
+    edited.map((run) => run[size][key]);
+  const editedRow = (label: string, key: keyof (typeof edited)[number]['large'], target?: Target): void =>
+    row(
+      `10 %-edited pair compared as soon as shown, ${label}`,
+      pair('large', key),
+      pair('small', key),
+      target,
+    );
+  editedRow('to marks drawn', 'marks', { of: 'ratio', limit: 3 });
+  editedRow('to every change count', 'counts');
+  editedRow('longest task in the 8 s from the tap', 'task', noLongTask);
+  editedRow('longest frame in the 8 s from the tap', 'frame');
 }

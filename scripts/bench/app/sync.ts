@@ -1,7 +1,19 @@
 /** Catalogue sync: from the answer's arrival to its being stored, against a bare JSON.parse of it. */
 import { Page } from '@playwright/test';
 
-import { BenchContext, Json, median, ms, recombine, slowPage, support } from './common';
+import {
+  BenchContext,
+  Json,
+  WORKER_RATES,
+  atRate,
+  figureRow,
+  median,
+  ms,
+  recombine,
+  slowPage,
+  support,
+  Target,
+} from './common';
 
 /** Main-thread tasks over 50 ms, and when the start screen has stored the catalogue. */
 const SYNC_RECORDER = `
@@ -99,13 +111,13 @@ interface SyncRun {
 
 const longest = (tasks: [number, number][]): number => Math.max(0, ...tasks.map(([, d]) => d));
 
-async function syncOnce(bench: BenchContext, pool: Json[]): Promise<SyncRun> {
+async function syncOnce(bench: BenchContext, rate: number, pool: Json[]): Promise<SyncRun> {
   const { FixtureServer, VERIFIED_USER, seedStore } = await support();
   const server = await new FixtureServer().start();
   server.answer('/api/diseases', {
     body: { status: 'ok', result: largeCatalogue(pool), chpl_pl: '', chpl_en: '' },
   });
-  const page = await slowPage(bench.browser);
+  const page = await slowPage(bench.browser, rate);
   await page.addInitScript(SYNC_RECORDER);
   await seedStore(page, server, { user: VERIFIED_USER, data: [], chplLink: { pl: '', en: '' } });
   await page.goto(server.origin + '/');
@@ -160,40 +172,31 @@ async function syncOnce(bench: BenchContext, pool: Json[]): Promise<SyncRun> {
 
 export async function catalogueSync(bench: BenchContext): Promise<void> {
   console.log('Catalogue sync …');
-  const runs: SyncRun[] = [];
-  for (let i = 0; i < bench.runs; i++) runs.push(await syncOnce(bench, bench.pool));
-  const of = (key: keyof SyncRun): number => median(runs.map((run) => run[key]));
-  // The ratio of each run, not a ratio of medians: app and floor swing together within a run.
-  const ratios = runs.map((run) => run.stored / run.parse);
-  bench.rows.push([
-    `sync (${of('mb').toFixed(1)} MB): arrival to stored, against JSON.parse (median of ${runs.length})`,
-    ms(of('stored')),
-    ms(of('parse')),
-    `${median(ratios).toFixed(2)}×`,
-  ]);
-  bench.rows.push([
-    'sync: the task that parses the answer (its parse)',
-    `${ms(of('parseTask'))} (${ms(of('answerParse'))})`,
-    ms(of('parse')),
-    '',
-  ]);
-  bench.rows.push(['sync: longest other task, arrival to stored', ms(of('commit')), '50 ms', '']);
-  bench.rows.push([
-    'next start: the task that parses the stored catalogue (its parse)',
-    `${ms(of('readParseTask'))} (${ms(of('storedParse'))})`,
-    '',
-    '',
-  ]);
-  bench.rows.push([
-    'next start: longest other task, store answered to start screen done',
-    ms(of('readOther')),
-    '50 ms',
-    '',
-  ]);
-  bench.rows.push([
-    "next start: longest task before the store answered (the app's start)",
-    ms(of('appStart')),
-    '',
-    '',
-  ]);
+  for (const rate of WORKER_RATES) {
+    const runs: SyncRun[] = [];
+    for (let i = 0; i < bench.runs; i++) runs.push(await syncOnce(bench, rate, bench.pool));
+    const of = (key: keyof SyncRun): number[] => runs.map((run) => run[key]);
+    const row = (label: string, app: number[], floor: number[] | null, target?: Target): void => {
+      bench.rows.push(figureRow(atRate(label, rate), app, floor, ms, target));
+    };
+    const noLongTask: Target = { of: 'app', limit: 50 };
+    row(
+      `sync (${median(of('mb')).toFixed(1)} MB): arrival to stored, against JSON.parse`,
+      of('stored'),
+      of('parse'),
+      { of: 'ratio', limit: 3 },
+    );
+    row('sync: the task that parses the answer', of('parseTask'), of('parse'));
+    row("sync: the app's own measure of that parse", of('answerParse'), of('parse'));
+    row('sync: longest other task, arrival to stored', of('commit'), null, noLongTask);
+    row('next start: the task that parses the stored catalogue', of('readParseTask'), null);
+    row("next start: the app's own measure of that parse", of('storedParse'), null);
+    row(
+      'next start: longest other task, store answered to start screen done',
+      of('readOther'),
+      null,
+      noLongTask,
+    );
+    row("next start: longest task before the store answered (the app's start)", of('appStart'), null);
+  }
 }
