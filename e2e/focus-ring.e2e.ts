@@ -77,7 +77,8 @@ for (const mode of ['md', 'ios']) {
       );
       await page.locator('app-home ion-menu-button').click();
       await opened;
-      await page.locator('ion-menu .menu-search').focus();
+      // Opened by a tap, the menu holds focus itself: the first Tab is its trap's, to its first control.
+      await expect(page.locator('ion-menu')).toBeFocused();
       faint.push(...(await walk(page, 'menu', page.locator('ion-menu'))));
       await page.locator('ion-menu .menu-entry', { hasText: 'Onkologia' }).click();
       await expect(page).toHaveURL(/\/materials\/1$/);
@@ -115,3 +116,31 @@ for (const mode of ['md', 'ios']) {
     });
   });
 }
+
+test.describe('the overlay menu', () => {
+  test.use({ viewport: PHONE });
+
+  // Its trap moves focus itself when Tab goes round: the control reached must still show that the
+  // keyboard did, whatever came before the Tab.
+  for (const [before, keys] of [
+    ['a tap that opened it', []],
+    ['a letter typed on its last control', ['Shift+Tab', 'a']],
+  ] as const) {
+    test(`Tab round to its first control draws the ring after ${before}`, async ({ page, server }) => {
+      await prepareApp(page, server);
+      await page.goto(server.origin + '/');
+      await reachHome(page);
+      await page.locator('app-home ion-menu-button').click();
+      const menu = page.locator('ion-menu');
+      await expect(menu).toBeFocused();
+      await expect(menu.locator('.menu-entry').first()).toBeVisible();
+      for (const key of [...keys, 'Tab']) await page.keyboard.press(key);
+      await expect(menu.locator('.menu-search:focus')).toHaveCount(1);
+      const control = (await focusedControl(page))!;
+      const { width, height } = control.box;
+      expect(await ringPixels(page, control.box), control.key).toBeGreaterThanOrEqual(
+        Math.round(2 * (width + height)),
+      );
+    });
+  }
+});

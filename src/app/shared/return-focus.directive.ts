@@ -27,11 +27,20 @@ export class ReturnFocusDirective {
   }
 
   // The screen beneath is inert, but past the menu's last control Tab would leave the page.
-  @HostListener('keydown', ['$event'])
+  // Heard on the window, after the toolkit has seen the key on the document: only a focus that
+  // follows that gets its keyboard ring, and after a tap the first Tab would otherwise go without.
+  @HostListener('window:keydown', ['$event'])
   onKeydown(event: KeyboardEvent): void {
-    if (event.key !== 'Tab' || !this.menu.classList.contains('show-menu')) return;
+    if (event.key !== 'Tab' || !event.composedPath().includes(this.menu)) return;
+    if (!this.menu.classList.contains('show-menu')) return;
     if (this.menu.classList.contains('menu-pane-visible')) return;
-    const stop = wrappedStop(tabStops(this.menu), document.activeElement, event.shiftKey);
+    const stops = tabStops(this.menu);
+    // Its list is made on the first opening and may not be drawn yet: nothing to go to but the page.
+    if (!stops.length) {
+      event.preventDefault();
+      return;
+    }
+    const stop = wrappedStop(stops, document.activeElement, event.shiftKey);
     if (!stop) return;
     event.preventDefault();
     void focusControl(stop);
