@@ -4,6 +4,7 @@ FROM node:24-slim AS build
 WORKDIR /app
 COPY package.json package-lock.json ./
 COPY server/package.json ./server/
+COPY packages/html-diff/package.json ./packages/html-diff/
 RUN npm ci --no-audit --no-fund
 COPY . .
 RUN npm run build

@@ -68,6 +68,24 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The differ runs in the app, its worker and plain Node alike, and is reused apart from the app.
+    files: ['packages/html-diff/src/**/*.ts'],
+    ignores: ['packages/html-diff/src/**/*.spec.ts', 'packages/html-diff/src/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./)',
+              message: 'The differ imports only its own modules: no Angular, no app code, no Node.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -11,8 +11,9 @@ export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** What the build reads; a change to any of them makes www/ stale. */
 export const SOURCES = [
   'src',
-  // The catalogue's API, which the app imports from beside its own sources.
+  // The catalogue's API and the workspace packages, which the app imports from beside its own sources.
   'contract',
+  'packages',
   'angular.json',
   'package.json',
   'tsconfig.json',

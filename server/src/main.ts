@@ -6,6 +6,7 @@ import { join, relative } from 'node:path';
 import { buildServer, closeServer, prepareServer } from './app';
 import { CatalogueError, loadCatalogue } from './catalogue';
 import { SettingsError, readSettings } from './settings';
+import { byteSize, counted } from './wording';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -36,11 +37,13 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
 
   const materials = source.categories.reduce((sum, category) => sum + category.materials.length, 0);
-  const show = (dir: string) => relative(process.cwd(), dir) || '.';
+  // A folder with its slash, so that "Catalogue in catalogue/" reads as a place.
+  const show = (dir: string) => `${relative(process.cwd(), dir) || '.'}/`;
   console.log(
-    `Catalogue ${show(settings.catalogueDir)}: ${source.categories.length} Categories, ${materials} Materials, ` +
-      `answer ${(parts.answer.identity.length / 1024).toFixed(0)} KB ` +
-      `(br ${(parts.answer.br.length / 1024).toFixed(0)} KB), ready in ${(performance.now() - started).toFixed(0)} ms`,
+    `Catalogue in ${show(settings.catalogueDir)}: ` +
+      `${counted(source.categories.length, 'Category', 'Categories')}, ${counted(materials, 'Material', 'Materials')}; ` +
+      `answer ${byteSize(parts.answer.identity.length)} (br ${byteSize(parts.answer.br.length)}); ` +
+      `ready in ${(performance.now() - started).toFixed(0)} ms`,
   );
   if (!existsSync(join(settings.wwwDir, 'index.html'))) {
     console.warn(

@@ -95,6 +95,13 @@ describe('the server process', () => {
     return pattern.exec(output)!;
   }
 
+  it('says what it serves as it starts, in counts and sizes that read as written', async () => {
+    await start();
+    expect(output).toMatch(
+      /^Catalogue in server\/test\/fixtures\/good\/: 2 Categories, 2 Materials; answer [1-9][\d.]* K?B \(br [1-9][\d.]* K?B\); ready in \d+ ms$/m,
+    );
+  });
+
   it('stops on SIGTERM although a client holds a request open', async () => {
     await stalled(await start(), PARTIAL_BODY, true);
     server!.kill('SIGTERM');

@@ -34,6 +34,7 @@ describe('npm start builds the app', () => {
     ['when angular.json is newer', { 'src/x.ts': 10, 'angular.json': 2000 }, true, true],
     ['when package.json is newer', { 'package.json': 2000 }, true, true],
     ['when the catalogue API the app imports is newer', { 'contract/catalogue.ts': 2000 }, true, true],
+    ['when the differ the app imports is newer', { 'packages/html-diff/src/merge.ts': 2000 }, true, true],
     [
       'not when every source is older',
       { 'src/app/x.ts': 999, 'angular.json': 5, 'package.json': 5 },

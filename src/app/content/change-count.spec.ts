@@ -1,4 +1,5 @@
-import { htmlDiff } from './html-diff';
+import { htmlDiff } from '@zeltrano/html-diff';
+
 import {
   changeAnnouncement,
   changeRuns,

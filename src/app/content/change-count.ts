@@ -1,5 +1,6 @@
+import { decode } from '@zeltrano/html-diff';
+
 import { Strings, countText, text } from '../services/texts';
-import { decode } from './html-diff/entities';
 
 const MARKS = 'ins, del';
 const BLANK = /^\s*$/;

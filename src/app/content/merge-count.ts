@@ -1,5 +1,6 @@
+import { htmlDiff } from '@zeltrano/html-diff';
+
 import { countMarkedRuns } from './change-count';
-import { htmlDiff } from './html-diff';
 
 /** A section's change count to work out: from its two versions, or from a merge already made. */
 export type CountRequest = { old?: string; current?: string } | { merged: string };

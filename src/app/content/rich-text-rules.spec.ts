@@ -1,11 +1,12 @@
+import { htmlDiff } from '@zeltrano/html-diff';
+import { Random, pick, seeded, sectionPair } from '@zeltrano/html-diff/sections';
+
 import {
   CHANGE_MARK_TAGS,
   SECTION_BLOCK_TAGS,
   SECTION_INLINE_TAGS,
   sectionAttributeAllowed,
 } from '../../../contract/section-html';
-import { htmlDiff } from './html-diff';
-import { Random, pick, seeded, sectionPair } from './html-diff/sections';
 import {
   blockCuts,
   cssString,

@@ -1,7 +1,7 @@
-import { FOUND_PAIRS } from './found-pairs';
+import { FOUND_PAIRS } from './testing/found-pairs';
 import { htmlDiff } from './index';
-import { readingOf, runningText } from './readings';
-import { seeded, sectionPair } from './sections';
+import { readingOf, runningText } from './testing/readings';
+import { seeded, sectionPair } from './testing/sections';
 
 /** Every problem with a merge's two readings and its grid, one line each. */
 function readingProblems(oldHtml: string, newHtml: string): string[] {

@@ -11,6 +11,9 @@ import { Merge } from './merge';
 import { pairTokens } from './pairing';
 import { parse } from './parse';
 
+/** Character references read as the differ reads them, so that text taken from a merge agrees with its marks. */
+export { decode } from './entities';
+
 /** Wall-clock budget per call, reading included; past it the alignment gives coarser marks instead of stalling. */
 const BUDGET_MS = 3000;
 

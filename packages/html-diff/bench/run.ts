@@ -1,7 +1,7 @@
 /**
  * Times our HTML differ against node-htmldiff and htmldiff-js on generated programme sections.
  *
- *   npx tsx scripts/bench-diff.ts [--quick]
+ *   npm run bench [-- --quick]
  *
  * Sections of about 2, 20, 100 and 300 KB, each compared with three variants: 3% of words edited,
  * half of the words edited, and an unrelated text; then the inputs that once threw or stalled (deep
@@ -15,17 +15,10 @@
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
-import { htmlDiff } from '../src/app/content/html-diff';
-import { QUALITY_CASES, stressCases } from './bench-diff/cases';
-import {
-  balanced,
-  markInStructure,
-  marked,
-  minimumMarks,
-  readingsExact,
-  rowTooWide,
-} from './bench-diff/marks';
-import { PUBLISHED_CASES } from './bench-diff/published';
+import { htmlDiff } from '@zeltrano/html-diff';
+import { QUALITY_CASES, stressCases } from './cases';
+import { balanced, markInStructure, marked, minimumMarks, readingsExact, rowTooWide } from './marks';
+import { PUBLISHED_CASES } from './published';
 
 type Differ = (oldHtml: string, newHtml: string) => string;
 
