@@ -123,7 +123,8 @@ export function buildSearchIndex(
     encode: (text) => distinctTermsOf([text], gathering),
   });
   documents.forEach((document, id) => index.add(id, documentText(document)));
-  // Queries are read by the same function, and their words are no part of the catalogue.
+  // Lookups are read by the same function: a term that a later catalogue's build has marked since
+  // must not join this vocabulary twice.
   gathering = undefined;
   const sorted = vocabulary.terms.sort();
   const stems = sorted.map(stem);

@@ -97,8 +97,8 @@ let passes = 0;
 let vocabularies = 0;
 
 /**
- * Every term of the texts read into it, once: gathered on the term records the reading finds
- * anyway, since a set of its own beside the index would cost the build a tenth.
+ * Every term of the texts read into it, once: marked on the term records that reading finds
+ * anyway, where a set of its own would take one more lookup per word of each Material.
  */
 export class Vocabulary {
   readonly terms: string[] = [];
