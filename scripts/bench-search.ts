@@ -145,7 +145,7 @@ function inProcess(catalogue: Category[], rows: string[][]): void {
     ['Node: words of the catalogue (tags, folding, one each per Material)', ms(wordsMs)],
     ['Node: floor, a Map from term to Materials', ms(floorMs)],
     [
-      'Node: index, our map of postings',
+      'Node: index, FlexSearch over our words',
       `${ms(oursMs - wordsMs)}  (${ratio(oursMs - wordsMs, floorMs)} the floor)`,
     ],
     ['Node: peer, minisearch', `${ms(peerMs)}  (${ratio(peerMs, floorMs)} the floor)`],

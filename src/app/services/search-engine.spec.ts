@@ -79,6 +79,17 @@ describe('search index', () => {
     const empty = buildSearchIndex([], TYPES);
     expect(matchingDocuments(empty, 'dawka')).toEqual([]);
   });
+
+  it('keeps each catalogue its own vocabulary, sorted, which searching leaves as it was', () => {
+    const before = [...index.vocabulary];
+    const other = buildSearchIndex(
+      [{ id: 9, fullname: 'Neurologia', substances: [material(91, 'Dawka', { doses: '<p>rak</p>' })] }],
+      TYPES,
+    );
+    for (const search of [index, other]) matchingDocuments(search, 'dawka rak');
+    expect(other.vocabulary).toEqual(['dawka', 'neurologia', 'rak']);
+    expect(index.vocabulary).toEqual(before);
+  });
 });
 
 describe('search ranking', () => {

@@ -1,3 +1,5 @@
+import { Index } from 'flexsearch';
+
 import { Category, hasText } from './catalogue';
 import { QueryMatcher, QueryWord, Tier, termTier } from './search-match';
 import { spellingKey } from './search-spelling';
@@ -5,6 +7,7 @@ import { stem } from './search-stem';
 import {
   Segment,
   Token,
+  Vocabulary,
   distinctHits,
   distinctTermsOf,
   htmlToText,
@@ -50,8 +53,8 @@ export interface SearchIndex {
   /** The stem and the spelling key of each term of the vocabulary, at the same position. */
   stems: string[];
   keys: string[];
-  /** The documents of each term, in list order. */
-  postings: Map<string, number[]>;
+  /** The documents of each term. */
+  index: Index;
 }
 
 /** Within a Category current Materials come first, then archived ones, each in stored order. */
@@ -77,7 +80,7 @@ function searchDocument(
   category: number,
   material: number,
   contentTypes: readonly string[],
-): { document: SearchDocument; terms: string[] } {
+): SearchDocument {
   const record = catalogue[category].substances[material];
   const sections: SearchDocument['sections'] = [];
   for (const field of contentTypes) {
@@ -89,37 +92,48 @@ function searchDocument(
   const otherNames = [plain(record.trade_name), plain(catalogue[category].fullname)]
     .filter(Boolean)
     .join(', ');
-  return {
-    document: { category, material, fullname, otherNames, sections },
-    terms: distinctTermsOf([fullname, otherNames, ...sections.map((section) => section.text)]),
-  };
+  return { category, material, fullname, otherNames, sections };
+}
+
+/** All the words of a document, one text added to the index once rather than a field at a time. */
+function documentText(document: SearchDocument): string {
+  return [document.fullname, document.otherNames, ...document.sections.map((section) => section.text)].join(
+    '\n',
+  );
 }
 
 export function buildSearchIndex(
   catalogue: readonly Category[],
   contentTypes: readonly string[],
 ): SearchIndex {
-  const built = documentOrder(catalogue).map(({ category, material }) =>
+  const documents = documentOrder(catalogue).map(({ category, material }) =>
     searchDocument(catalogue, category, material, contentTypes),
   );
-  // Results are ranked by how each word matched, not by counts, so a term's documents are all an
-  // index needs to hold: a map of them costs a fifteenth of a full-text library's build.
-  const postings = new Map<string, number[]>();
-  built.forEach(({ terms }, id) => {
-    for (const term of terms) {
-      const list = postings.get(term);
-      if (list) list.push(id);
-      else postings.set(term, [id]);
-    }
+  let gathering: Vocabulary | undefined = new Vocabulary();
+  const vocabulary = gathering;
+  // Our own word rules read, fold and dedupe a text, for the index and the query alike. Results
+  // are ranked by how each word matched, not by scores, so one slot, no context and no
+  // bookkeeping for updates: the index is built afresh with each catalogue.
+  const index = new Index({
+    tokenize: 'strict',
+    resolution: 1,
+    context: false,
+    fastupdate: false,
+    cache: false,
+    encode: (text) => distinctTermsOf([text], gathering),
   });
-  const vocabulary = [...postings.keys()].sort();
-  const stems = vocabulary.map(stem);
+  documents.forEach((document, id) => index.add(id, documentText(document)));
+  // Lookups are read by the same function: a term that a later catalogue's build has marked since
+  // must not join this vocabulary twice.
+  gathering = undefined;
+  const sorted = vocabulary.terms.sort();
+  const stems = sorted.map(stem);
   return {
-    documents: built.map(({ document }) => document),
-    vocabulary,
+    documents,
+    vocabulary: sorted,
     stems,
     keys: stems.map((stemmed) => spellingKey(stemmed)),
-    postings,
+    index,
   };
 }
 
@@ -162,7 +176,7 @@ export function matchingDocuments(search: SearchIndex, query: string): number[] 
   words.forEach((word, w) => {
     const best = new Uint8Array(limit).fill(UNMATCHED);
     for (const { term, tier } of matchingTerms(search, word)) {
-      for (const id of search.postings.get(term) ?? []) {
+      for (const id of search.index.search(term, { limit }) as number[]) {
         if (tier < best[id]) best[id] = tier;
       }
     }

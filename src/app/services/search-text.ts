@@ -86,12 +86,24 @@ const MARKS = /\p{M}/gu;
 interface TermEntry {
   term: string;
   seenIn: number;
+  /** The last vocabulary that took it in. */
+  gatheredBy: number;
 }
 
 // A memo of a pure function: words as written map to the entry of their folded term.
 const entries = new Map<string, TermEntry>();
 const byTerm = new Map<string, TermEntry>();
 let passes = 0;
+let vocabularies = 0;
+
+/**
+ * Every term of the texts read into it, once: marked on the term records that reading finds
+ * anyway, where a set of its own would take one more lookup per word of each Material.
+ */
+export class Vocabulary {
+  readonly terms: string[] = [];
+  readonly id = ++vocabularies;
+}
 
 function entryOf(word: string): TermEntry {
   let entry = entries.get(word);
@@ -99,7 +111,7 @@ function entryOf(word: string): TermEntry {
     const term = foldText(word).replace(MARKS, '');
     entry = byTerm.get(term);
     if (entry === undefined) {
-      entry = { term, seenIn: 0 };
+      entry = { term, seenIn: 0, gatheredBy: 0 };
       byTerm.set(term, entry);
     }
     entries.set(word, entry);
@@ -143,8 +155,11 @@ export function distinctTerms(text: string): string[] {
   return distinctTermsOf([text]);
 }
 
-/** Each term of the parts of a document once: all the index holds of it. */
-export function distinctTermsOf(parts: readonly string[]): string[] {
+/**
+ * Each term of the parts of a document once: all the index holds of it. Terms not yet in
+ * `vocabulary` are added to it.
+ */
+export function distinctTermsOf(parts: readonly string[], vocabulary?: Vocabulary): string[] {
   const pass = ++passes;
   const distinct: string[] = [];
   for (const part of parts) {
@@ -153,6 +168,10 @@ export function distinctTermsOf(parts: readonly string[]): string[] {
       if (entry.seenIn !== pass && entry.term !== '') {
         entry.seenIn = pass;
         distinct.push(entry.term);
+        if (vocabulary && entry.gatheredBy !== vocabulary.id) {
+          entry.gatheredBy = vocabulary.id;
+          vocabulary.terms.push(entry.term);
+        }
       }
     });
   }
