@@ -36,7 +36,9 @@ module.exports = tseslint.config(
     ignores: [
       'src/app/**/*.{service,page,component,module,directive,pipe,spec}.ts',
       'src/app/testing/**',
-      'src/app/services/{native,device-store,offline-web-app,leaflets,frames}.ts',
+      'src/app/services/platform/{native,offline-web-app,leaflets}.ts',
+      'src/app/services/store/device-store.ts',
+      'src/app/services/helpers/frames.ts',
       'src/app/content/rich-text.ts',
       'src/app/idle-preloading.ts',
     ],

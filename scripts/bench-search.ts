@@ -30,10 +30,10 @@ import { catalogueAnswer } from '../server/src/answer';
 import { loadCatalogue } from '../server/src/catalogue';
 import { FixtureServer } from '../e2e/support/fixture-server';
 import { VERIFIED_USER, seedStore } from '../e2e/support/fixtures';
-import { Category, sortByFullname } from '../src/app/services/catalogue';
+import { Category, sortByFullname } from '../src/app/services/store/catalogue';
 import { SEARCH_QUERIES } from '../server/tools/sample/queries';
-import { buildSearchIndex, describeHits, matchingDocuments } from '../src/app/services/search-engine';
-import { distinctTerms, htmlToText } from '../src/app/services/search-text';
+import { buildSearchIndex, describeHits, matchingDocuments } from '../src/app/services/search/search-engine';
+import { distinctTerms, htmlToText } from '../src/app/services/search/search-text';
 
 const ROOT = resolve(__dirname, '..');
 const CONTENT_TYPES = [

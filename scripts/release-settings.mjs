@@ -129,9 +129,9 @@ export function withServerUrl(configText, serverUrl) {
 
 /** The app's own fixed version, which the update prompt compares with the server's. */
 export function appVersion(root = ROOT) {
-  const source = readFileSync(join(root, 'src/app/services/storage.service.ts'), 'utf8');
+  const source = readFileSync(join(root, 'src/app/services/store/storage.service.ts'), 'utf8');
   const version = /appVersion = '([^']+)'/.exec(source)?.[1];
-  if (!version) throw new Error('src/app/services/storage.service.ts names no appVersion');
+  if (!version) throw new Error('src/app/services/store/storage.service.ts names no appVersion');
   return version;
 }
 

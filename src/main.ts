@@ -2,7 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
-import { EARLY_DEVICE_BACKEND, chooseBackend } from './app/services/device-store';
+import { EARLY_DEVICE_BACKEND, chooseBackend } from './app/services/store/device-store';
 import { environment } from './environments/environment';
 
 if (environment.production) {

@@ -1,6 +1,6 @@
 import { Page, test as base, expect } from '@playwright/test';
 
-import { catalogueFromStored } from '../../src/app/services/stored-catalogue';
+import { catalogueFromStored } from '../../src/app/services/store/stored-catalogue';
 import { FixtureServer } from './fixture-server';
 
 export { expect };

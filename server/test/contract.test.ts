@@ -16,8 +16,8 @@ import {
   findMaterial,
   hasText,
   idText,
-} from '../../src/app/services/catalogue';
-import { isCatalogueAnswer, isGoodAnswer, isOtherVersion } from '../../src/app/services/protocol';
+} from '../../src/app/services/store/catalogue';
+import { isCatalogueAnswer, isGoodAnswer, isOtherVersion } from '../../src/app/services/network/protocol';
 import { REPO_ROOT } from '../src/settings';
 import { FORM_HEADERS, fixtureServer } from './helpers';
 

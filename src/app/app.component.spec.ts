@@ -4,8 +4,8 @@ import { Platform } from '@ionic/angular/platform';
 
 import { AppComponent } from './app.component';
 import { AppModule } from './app.module';
-import { Category } from './services/catalogue';
-import { DeviceChromeService } from './services/device-chrome.service';
+import { Category } from './services/store/catalogue';
+import { DeviceChromeService } from './services/platform/device-chrome.service';
 import { NavigationDouble, navigationDouble, provideNavigation } from './testing/navigation.double';
 import { StorageDouble, provideStorage, storageDouble } from './testing/storage.double';
 import { materialRecord } from './testing/catalogue.fixture';

@@ -13,8 +13,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { IdlePreloading } from './idle-preloading';
-import { DeviceChromeService } from './services/device-chrome.service';
-import { StorageService } from './services/storage.service';
+import { DeviceChromeService } from './services/platform/device-chrome.service';
+import { StorageService } from './services/store/storage.service';
 import { MENU_CLOSED_IN_PLACE } from './shared/return-focus.directive';
 
 const loadMenuList = () => import('./menu/menu-list.module');

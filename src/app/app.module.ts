@@ -12,7 +12,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { provideOfflineWebApp } from './services/offline-web-app';
+import { provideOfflineWebApp } from './services/platform/offline-web-app';
 import { prefersReducedMotion } from './shared/motion';
 import { ReleaseLeftScreensDirective } from './shared/release-left-screens.directive';
 import { ReturnFocusDirective } from './shared/return-focus.directive';

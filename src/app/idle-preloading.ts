@@ -2,7 +2,7 @@ import { EnvironmentInjector, Injectable, InjectionToken, inject } from '@angula
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { Observable, filter, first, shareReplay, switchMap } from 'rxjs';
 
-import { whenIdle } from './services/search-idle';
+import { whenIdle } from './services/search/search-idle';
 
 /** Calls back once the browser has nothing else to do. */
 export type IdleScheduler = (work: () => void) => void;

@@ -1,8 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
-import { NetworkService } from '../services/network.service';
-import { SystemBrowserService } from '../services/system-browser.service';
+import { NetworkService } from '../services/network/network.service';
+import { SystemBrowserService } from '../services/platform/system-browser.service';
 import { navigationDouble, provideNavigation } from '../testing/navigation.double';
 import {
   SyncRecordDouble,

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
-import { NetworkService } from '../services/network.service';
-import { StorageService } from '../services/storage.service';
-import { SyncRecordService } from '../services/sync-record.service';
-import { SystemBrowserService } from '../services/system-browser.service';
-import { Strings, text, textList } from '../services/texts';
+import { NetworkService } from '../services/network/network.service';
+import { StorageService } from '../services/store/storage.service';
+import { SyncRecordService } from '../services/store/sync-record.service';
+import { SystemBrowserService } from '../services/platform/system-browser.service';
+import { Strings, text, textList } from '../services/helpers/texts';
 
 /** The build's list of the open-source parts it ships, with their licences, beside index.html. */
 export const LICENCES_FILE = '3rdpartylicenses.txt';

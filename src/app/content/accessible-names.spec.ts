@@ -1,5 +1,5 @@
-import { Material } from '../services/catalogue';
-import { Strings } from '../services/texts';
+import { Material } from '../services/store/catalogue';
+import { Strings } from '../services/helpers/texts';
 import { partnerPaneName } from './accessible-names';
 
 const STRINGS: Strings = {

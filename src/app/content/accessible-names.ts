@@ -1,5 +1,5 @@
-import { Material } from '../services/catalogue';
-import { Strings, text } from '../services/texts';
+import { Material } from '../services/store/catalogue';
+import { Strings, text } from '../services/helpers/texts';
 import { partnerLabel } from './comparison';
 
 /** The lower pane's name: which version it shows, and whether its changes are marked. */

@@ -1,6 +1,6 @@
 import { decode } from '@zeltrano/html-diff';
 
-import { Strings, countText, text } from '../services/texts';
+import { Strings, countText, text } from '../services/helpers/texts';
 
 const MARKS = 'ins, del';
 const BLANK = /^\s*$/;

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { htmlDiff } from '@zeltrano/html-diff';
 
-import { Material } from '../services/catalogue';
+import { Material } from '../services/store/catalogue';
 import { CountRequest, WorkReply, WorkRequest, WorkResult, workOf } from './merge-count';
 
 /** The HTML differ, behind a token so that tests can make it fail. */

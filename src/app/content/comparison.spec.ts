@@ -1,4 +1,4 @@
-import { Category, Material } from '../services/catalogue';
+import { Category, Material } from '../services/store/catalogue';
 import { defaultPartner, flagsForChosenPartner, partnerById, partnerLabel } from './comparison';
 
 const m = (id: number | string, fullname: string, extra: Partial<Material> = {}): Material => ({

@@ -1,4 +1,4 @@
-import { Category, Material, idText } from '../services/catalogue';
+import { Category, Material, idText } from '../services/store/catalogue';
 
 /** The partner material and the two comparison flags that go with it. */
 export interface PartnerChoice {

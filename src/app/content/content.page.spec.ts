@@ -2,9 +2,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { Category } from '../services/catalogue';
-import { NEXT_FRAME } from '../services/frames';
-import { SystemBrowserService } from '../services/system-browser.service';
+import { Category } from '../services/store/catalogue';
+import { NEXT_FRAME } from '../services/helpers/frames';
+import { SystemBrowserService } from '../services/platform/system-browser.service';
 import { provideStorage, storageDouble } from '../testing/storage.double';
 import { IDLE_SCHEDULER, MERGES_AHEAD, MERGE_WORK } from './change-counts.service';
 import { ContentPageModule } from './content.module';

@@ -25,14 +25,21 @@ import {
   lockOpen,
 } from 'ionicons/icons';
 
-import { Category, Material, findCategory, findMaterial, hasText, sectionValue } from '../services/catalogue';
-import { LeafletLanguage, splitNames } from '../services/leaflet-rules';
-import { LeafletService } from '../services/leaflets';
-import { pdfAddress } from '../services/protocol';
-import { StorageService } from '../services/storage.service';
-import { SystemBrowserService } from '../services/system-browser.service';
-import { text } from '../services/texts';
-import { isNonEmptyText } from '../services/values';
+import {
+  Category,
+  Material,
+  findCategory,
+  findMaterial,
+  hasText,
+  sectionValue,
+} from '../services/store/catalogue';
+import { LeafletLanguage, splitNames } from '../services/platform/leaflet-rules';
+import { LeafletService } from '../services/platform/leaflets';
+import { pdfAddress } from '../services/network/protocol';
+import { StorageService } from '../services/store/storage.service';
+import { SystemBrowserService } from '../services/platform/system-browser.service';
+import { text } from '../services/helpers/texts';
+import { isNonEmptyText } from '../services/store/values';
 import { eventValue } from '../shared/element-events';
 import { focusControl } from '../shared/focus-return';
 import { TextsizeComponent } from '../textsize/textsize.component';

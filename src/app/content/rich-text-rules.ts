@@ -7,7 +7,7 @@ import {
   SECTION_INLINE_TAGS,
   sectionAttributeAllowed,
 } from '../../../contract/section-html';
-import { Strings, text } from '../services/texts';
+import { Strings, text } from '../services/helpers/texts';
 
 /**
  * Section HTML may come from any server, an older or a compromised one too, so only the

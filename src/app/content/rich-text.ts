@@ -1,7 +1,7 @@
 import { Directive, ElementRef, NgZone, OnChanges, OnDestroy, inject, input, output } from '@angular/core';
 
-import { FramePacer, NEXT_FRAME } from '../services/frames';
-import { StorageService } from '../services/storage.service';
+import { FramePacer, NEXT_FRAME } from '../services/helpers/frames';
+import { StorageService } from '../services/store/storage.service';
 import { lastResult } from '../shared/last-result';
 import { MarkerVariables, RichParts, markerVariables } from './rich-text-rules';
 

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
-import { Category } from '../services/catalogue';
+import { Category } from '../services/store/catalogue';
 import { NavigationDouble, navigationDouble, provideNavigation } from '../testing/navigation.double';
 import {
   StorageDouble,

@@ -1,7 +1,7 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 
-import { StorageService } from '../services/storage.service';
-import { SyncRecordService } from '../services/sync-record.service';
+import { StorageService } from '../services/store/storage.service';
+import { SyncRecordService } from '../services/store/sync-record.service';
 
 /** The catalogue as a grid of Category tiles; it reads the store on every redraw and keeps nothing. */
 @Component({

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
-import { User } from '../services/stored-values';
+import { User } from '../services/store/stored-values';
 import { navigationDouble, provideNavigation } from '../testing/navigation.double';
 import { OverlayControllerDouble, overlayControllerDouble, provideAlerts } from '../testing/overlays.double';
 import { StorageDouble, provideStorage, storageDouble } from '../testing/storage.double';

@@ -2,10 +2,10 @@ import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import type { InputInputEventDetail } from '@ionic/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { AlertService } from '../services/alert.service';
-import { StorageService } from '../services/storage.service';
-import { STORAGE_MODULES_INIT, VERIFIED_MARKER } from '../services/stored-values';
-import { text } from '../services/texts';
+import { AlertService } from '../services/helpers/alert.service';
+import { StorageService } from '../services/store/storage.service';
+import { STORAGE_MODULES_INIT, VERIFIED_MARKER } from '../services/store/stored-values';
+import { text } from '../services/helpers/texts';
 import { InnerAttributes } from '../shared/inner-attributes.directive';
 import { isValidPwz } from './pwz';
 

@@ -1,8 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 
-import { Category, Material } from '../services/catalogue';
-import { NEXT_FRAME } from '../services/frames';
+import { Category, Material } from '../services/store/catalogue';
+import { NEXT_FRAME } from '../services/helpers/frames';
 import { NavigationDouble, navigationDouble, provideNavigation } from '../testing/navigation.double';
 import { StorageDouble, provideStorage, storageDouble } from '../testing/storage.double';
 import { CARDS_PER_FRAME, FIRST_CARDS, MaterialsPage } from './materials.page';

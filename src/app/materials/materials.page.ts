@@ -19,12 +19,12 @@ import {
   findCategory,
   idText,
   sortByFullname,
-} from '../services/catalogue';
-import { FramePacer, NEXT_FRAME } from '../services/frames';
-import { LeafletLanguage, splitNames } from '../services/leaflet-rules';
-import { LeafletService } from '../services/leaflets';
-import { StorageService } from '../services/storage.service';
-import { isSet } from '../services/values';
+} from '../services/store/catalogue';
+import { FramePacer, NEXT_FRAME } from '../services/helpers/frames';
+import { LeafletLanguage, splitNames } from '../services/platform/leaflet-rules';
+import { LeafletService } from '../services/platform/leaflets';
+import { StorageService } from '../services/store/storage.service';
+import { isSet } from '../services/store/values';
 import { inGroups, layOutAhead, runsFilled } from './card-groups';
 
 /** Cards drawn with the screen: more than a phone shows at once. */

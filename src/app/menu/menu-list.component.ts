@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IsActiveMatchOptions } from '@angular/router';
 
-import { currentMaterials } from '../services/catalogue';
-import { StorageService } from '../services/storage.service';
-import { isSet } from '../services/values';
+import { currentMaterials } from '../services/store/catalogue';
+import { StorageService } from '../services/store/storage.service';
+import { isSet } from '../services/store/values';
 import { lastResult } from '../shared/last-result';
 
 /**

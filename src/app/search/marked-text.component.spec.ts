@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { markHits, queryTerms } from '../services/search-text';
+import { markHits, queryTerms } from '../services/search/search-text';
 import { MarkedTextComponent } from './marked-text.component';
 import { SearchPageModule } from './search.module';
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 
-import { Segment } from '../services/search-text';
+import { Segment } from '../services/search/search-text';
 
 /**
  * Text with its hits in `mark` elements; every part goes in as text, so nothing in it is markup.

@@ -1,8 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
-import { Category } from '../services/catalogue';
-import { SearchResult, SearchResults, SearchService } from '../services/search.service';
+import { Category } from '../services/store/catalogue';
+import { SearchResult, SearchResults, SearchService } from '../services/search/search.service';
 import { NavigationDouble, navigationDouble, provideNavigation } from '../testing/navigation.double';
 import { provideStorage, storageDouble } from '../testing/storage.double';
 import { SearchPage } from './search.page';

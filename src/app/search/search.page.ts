@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, ElementRef, ViewChild, inject } fro
 import { NavController } from '@ionic/angular/nav-controller';
 import type { InfiniteScrollCustomEvent, SearchbarInputEventDetail } from '@ionic/core';
 
-import { ResultGroup, ResultRow, groupByCategory, resultLink } from '../services/search-results';
-import { SearchResult, SearchResults, SearchService } from '../services/search.service';
-import { StorageService } from '../services/storage.service';
-import { Strings, text } from '../services/texts';
+import { ResultGroup, ResultRow, groupByCategory, resultLink } from '../services/search/search-results';
+import { SearchResult, SearchResults, SearchService } from '../services/search/search.service';
+import { StorageService } from '../services/store/storage.service';
+import { Strings, text } from '../services/helpers/texts';
 import { InnerAttributes } from '../shared/inner-attributes.directive';
 
 /** How many results are described at a time; more come as the list is scrolled. */

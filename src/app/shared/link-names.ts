@@ -1,5 +1,5 @@
-import { LeafletLanguage } from '../services/leaflet-rules';
-import { Strings, text } from '../services/texts';
+import { LeafletLanguage } from '../services/platform/leaflet-rules';
+import { Strings, text } from '../services/helpers/texts';
 
 /** A control's name, telling that it hands its address to the system browser and leaves the app. */
 export function opensOutside(strings: Strings | null | undefined, name: string): string {

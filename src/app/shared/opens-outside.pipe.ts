@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-import { Strings } from '../services/texts';
+import { Strings } from '../services/helpers/texts';
 import { opensOutside } from './link-names';
 
 /** `{{ name | opensOutside: strings }}`: the name of a control that leaves the app for the system browser. */

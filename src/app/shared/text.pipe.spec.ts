@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { Strings } from '../services/texts';
+import { Strings } from '../services/helpers/texts';
 import { TextPipe } from './text.pipe';
 
 @Component({

@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-import { Strings, text } from '../services/texts';
+import { Strings, text } from '../services/helpers/texts';
 
 /**
  * `{{ strings | text: 'group' : 'key' }}`. Pure, so a template looks a text up again only when

@@ -3,10 +3,10 @@ import type { Mock } from 'vitest';
 import { Router, provideRouter } from '@angular/router';
 
 import { PREPARE_HOME, PRELOAD_HOME } from '../idle-preloading';
-import { AppStoreService } from '../services/app-store.service';
-import { Category } from '../services/catalogue';
-import { NetworkService } from '../services/network.service';
-import { User } from '../services/stored-values';
+import { AppStoreService } from '../services/platform/app-store.service';
+import { Category } from '../services/store/catalogue';
+import { NetworkService } from '../services/network/network.service';
+import { User } from '../services/store/stored-values';
 import { navigationDouble, provideNavigation } from '../testing/navigation.double';
 import { OverlayControllerDouble, overlayControllerDouble, provideAlerts } from '../testing/overlays.double';
 import {

@@ -3,21 +3,21 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { PREPARE_HOME, PRELOAD_HOME } from '../idle-preloading';
-import { AlertService } from '../services/alert.service';
-import { AppStoreService } from '../services/app-store.service';
-import { NetworkService } from '../services/network.service';
+import { AlertService } from '../services/helpers/alert.service';
+import { AppStoreService } from '../services/platform/app-store.service';
+import { NetworkService } from '../services/network/network.service';
 import {
   CatalogueAnswer,
   isCatalogueAnswerInSteps,
   isGoodAnswer,
   isOtherVersion,
   serverAddress,
-} from '../services/protocol';
-import { StorageService } from '../services/storage.service';
-import { putInFullnameOrderInSteps } from '../services/stored-catalogue';
-import { isVerified } from '../services/stored-values';
-import { SyncRecordService } from '../services/sync-record.service';
-import { text } from '../services/texts';
+} from '../services/network/protocol';
+import { StorageService } from '../services/store/storage.service';
+import { putInFullnameOrderInSteps } from '../services/store/stored-catalogue';
+import { isVerified } from '../services/store/stored-values';
+import { SyncRecordService } from '../services/store/sync-record.service';
+import { text } from '../services/helpers/texts';
 
 /** What the start sequence is doing, as the start screen tells a screen reader: a key of the `loader` texts. */
 export type StartStep = 'version' | 'catalogue' | 'ready';

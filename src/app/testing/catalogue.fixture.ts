@@ -1,4 +1,4 @@
-import type { CatalogueId, Material } from '../services/catalogue';
+import type { CatalogueId, Material } from '../services/store/catalogue';
 
 /** A Material record as the server sends one: id and name, and whatever fields the test needs. */
 export function materialRecord(id: CatalogueId, fullname: string, extra: Partial<Material> = {}): Material {

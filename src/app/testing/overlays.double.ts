@@ -1,7 +1,7 @@
 import type { Provider } from '@angular/core';
 import type { Mock } from 'vitest';
 
-import { AlertService } from '../services/alert.service';
+import { AlertService } from '../services/helpers/alert.service';
 
 export interface OverlayDouble {
   present: Mock<() => Promise<void>>;

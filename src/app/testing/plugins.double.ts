@@ -1,7 +1,12 @@
 import type { Provider } from '@angular/core';
 import type { Mock } from 'vitest';
 
-import { NATIVE_PLUGINS, NativePlugins, RUNTIME_PLATFORM, RuntimePlatform } from '../services/native';
+import {
+  NATIVE_PLUGINS,
+  NativePlugins,
+  RUNTIME_PLATFORM,
+  RuntimePlatform,
+} from '../services/platform/native';
 
 export type PluginsDouble = { [K in keyof NativePlugins]: Mock<NativePlugins[K]> };
 

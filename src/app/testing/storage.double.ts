@@ -1,9 +1,9 @@
 import type { Provider } from '@angular/core';
 import type { Mock } from 'vitest';
 
-import { StorageService } from '../services/storage.service';
-import { SyncRecordService } from '../services/sync-record.service';
-import type { ModuleId } from '../services/stored-values';
+import { StorageService } from '../services/store/storage.service';
+import { SyncRecordService } from '../services/store/sync-record.service';
+import type { ModuleId } from '../services/store/stored-values';
 
 export type StoreValues = Pick<
   StorageService,

@@ -1,8 +1,8 @@
 import { Component, OnDestroy, inject, ChangeDetectionStrategy } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
-import { StorageService } from '../services/storage.service';
-import { Strings, countText, text } from '../services/texts';
+import { StorageService } from '../services/store/storage.service';
+import { Strings, countText, text } from '../services/helpers/texts';
 import { InnerAttributes } from '../shared/inner-attributes.directive';
 import { eventValue } from '../shared/element-events';
 

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp, closeCircle } from 'ionicons/icons';
 
-import { StorageService } from '../../services/storage.service';
-import { text } from '../../services/texts';
+import { StorageService } from '../../services/store/storage.service';
+import { text } from '../../services/helpers/texts';
 import { SearchHitsDirective } from './search-hits.directive';
 
 /** Steps through the hits that `hits` marks, with their count; nothing shows without a hit. */

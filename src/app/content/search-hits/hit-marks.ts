@@ -1,5 +1,5 @@
-import { QueryMatcher } from '../../services/search-match';
-import { tokens } from '../../services/search-text';
+import { QueryMatcher } from '../../services/search/search-match';
+import { tokens } from '../../services/search/search-text';
 
 /**
  * Marks of the search's hits in shown rich text. A mark only wraps words that are there, so the

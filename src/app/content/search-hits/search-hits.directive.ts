@@ -1,11 +1,11 @@
 import { Directive, ElementRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 
-import { QueryMatcher } from '../../services/search-match';
-import { SEARCH_QUERY_PARAM } from '../../services/search-query-param';
-import { queryTerms } from '../../services/search-text';
-import { StorageService } from '../../services/storage.service';
-import { text } from '../../services/texts';
+import { QueryMatcher } from '../../services/search/search-match';
+import { SEARCH_QUERY_PARAM } from '../../services/search/search-query-param';
+import { queryTerms } from '../../services/search/search-text';
+import { StorageService } from '../../services/store/storage.service';
+import { text } from '../../services/helpers/texts';
 import { cssString } from '../rich-text-rules';
 import { CURRENT_HIT_CLASS, HIT_CLASS, markHits, stepPosition, unmarkHits } from './hit-marks';
 

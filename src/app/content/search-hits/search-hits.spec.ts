@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { queryTerms } from '../../services/search-text';
+import { queryTerms } from '../../services/search/search-text';
 import { provideStorage, storageDouble } from '../../testing/storage.double';
 import { CURRENT_HIT_CLASS, HIT_CLASS, hitRanges, markHits, stepPosition, unmarkHits } from './hit-marks';
 import { SearchHitsModule } from './search-hits.module';

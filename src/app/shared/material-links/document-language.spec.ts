@@ -1,4 +1,4 @@
-import { MaterialDocument } from '../../services/catalogue';
+import { MaterialDocument } from '../../services/store/catalogue';
 import { documentNameLanguage } from './document-language';
 
 describe('documentNameLanguage', () => {

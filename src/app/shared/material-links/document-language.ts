@@ -1,5 +1,5 @@
-import { MaterialDocument } from '../../services/catalogue';
-import { isNonEmptyText } from '../../services/values';
+import { MaterialDocument } from '../../services/store/catalogue';
+import { isNonEmptyText } from '../../services/store/values';
 import { NameLanguage } from '../hyphenation/hyphenate';
 
 /**

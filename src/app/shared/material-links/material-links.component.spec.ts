@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { Material } from '../../services/catalogue';
+import { Material } from '../../services/store/catalogue';
 import { provideStorage, storageDouble } from '../../testing/storage.double';
 import { LeafletRequest, MaterialLinksComponent } from './material-links.component';
 import { MaterialLinksModule } from './material-links.module';

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 
-import { Material } from '../../services/catalogue';
-import { LeafletLanguage, documentsOf, tradeNamesOf } from '../../services/leaflet-rules';
-import { StorageService } from '../../services/storage.service';
-import { isNonEmptyText } from '../../services/values';
+import { Material } from '../../services/store/catalogue';
+import { LeafletLanguage, documentsOf, tradeNamesOf } from '../../services/platform/leaflet-rules';
+import { StorageService } from '../../services/store/storage.service';
+import { isNonEmptyText } from '../../services/store/values';
 import { HyphenationService } from '../hyphenation/hyphenation.service';
 import { documentButtonName, leafletButtonName } from '../link-names';
 import { documentNameLanguage } from './document-language';

@@ -1,6 +1,6 @@
 import { Index } from 'flexsearch';
 
-import { Category, hasText } from './catalogue';
+import { Category, hasText } from '../store/catalogue';
 import { QueryMatcher, QueryWord, Tier, termTier } from './search-match';
 import { spellingKey } from './search-spelling';
 import { stem } from './search-stem';
@@ -17,7 +17,7 @@ import {
   tokens,
   wordSequence,
 } from './search-text';
-import { isSet } from './values';
+import { isSet } from '../store/values';
 
 /** One searchable Material; documents are numbered in the order the results list shows them. */
 interface SearchDocument {

@@ -1,5 +1,5 @@
-import { MaterialDocument } from './catalogue';
-import { isNonEmptyText } from './values';
+import { MaterialDocument } from '../store/catalogue';
+import { isNonEmptyText } from '../store/values';
 
 export type LeafletLanguage = 'pl' | 'en';
 

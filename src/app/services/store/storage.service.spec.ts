@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
-import { blobText } from './blob-text';
+import { blobText } from '../network/blob-text';
 import { Category } from './catalogue';
 import { DEVICE_STORE, DeviceStore, KeyRead } from './device-store';
-import { NetworkService } from './network.service';
-import { SearchService } from './search.service';
+import { NetworkService } from '../network/network.service';
+import { SearchService } from '../search/search.service';
 import { StorageService } from './storage.service';
 import {
   ModuleId,

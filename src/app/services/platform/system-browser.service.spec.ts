@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { PluginsDouble, pluginsDouble, provideNative } from '../testing/plugins.double';
+import { PluginsDouble, pluginsDouble, provideNative } from '../../testing/plugins.double';
 import { RuntimePlatform, WINDOW_OPEN } from './native';
 import { SystemBrowserService } from './system-browser.service';
 

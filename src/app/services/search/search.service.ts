@@ -1,6 +1,10 @@
+/**
+ * Search over the stored catalogue: the index and its worker, the Polish word rules (stems,
+ * spellings, matching) and the results the search screen shows.
+ */
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
-import { Category, Material } from './catalogue';
+import { Category, Material } from '../store/catalogue';
 import type { CatalogueSource, SearchAnswer, SearchPage, SearchRequest } from './search-session';
 import { Segment } from './search-text';
 

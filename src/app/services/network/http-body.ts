@@ -1,4 +1,4 @@
-import { isSet } from './values';
+import { isSet } from '../store/values';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 

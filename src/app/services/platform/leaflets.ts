@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
 import { LeafletLanguage, leafletAddress } from './leaflet-rules';
-import { StorageService } from './storage.service';
+import { StorageService } from '../store/storage.service';
 import { SystemBrowserService } from './system-browser.service';
-import { isNonEmptyText } from './values';
+import { isNonEmptyText } from '../store/values';
 
 /** Leaflet and document addresses, opened in the system browser; the template is read at each tap. */
 @Injectable({ providedIn: 'root' })

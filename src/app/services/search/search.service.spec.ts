@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { Category } from './catalogue';
+import { Category } from '../store/catalogue';
 import type { SearchAnswer, SearchRequest } from './search-session';
 import {
   InThreadSearchBackend,

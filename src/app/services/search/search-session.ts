@@ -1,5 +1,5 @@
-import { Category } from './catalogue';
-import { catalogueFromStoredText } from './stored-catalogue';
+import { Category } from '../store/catalogue';
+import { catalogueFromStoredText } from '../store/stored-catalogue';
 import { SearchHit, SearchIndex, buildSearchIndex, describeHits, matchingDocuments } from './search-engine';
 
 export interface SearchPage {

@@ -1,8 +1,8 @@
-import { Category, idText } from './catalogue';
+import { Category, idText } from '../store/catalogue';
 import { SEARCH_QUERY_PARAM } from './search-query-param';
-import { isSet } from './values';
+import { isSet } from '../store/values';
 import type { SearchResult } from './search.service';
-import { Strings, text } from './texts';
+import { Strings, text } from '../helpers/texts';
 
 /** One line of the results list, with everything its template shows worked out once. */
 export interface ResultRow {

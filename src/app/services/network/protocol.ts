@@ -1,9 +1,9 @@
-import { CatalogueAnswer, GoodAnswer, VersionAnswer } from '../../../contract/catalogue';
-import { isCatalogue, isCatalogueInSteps, isRecord } from './catalogue';
-import { AppConfig } from './texts';
-import { isNonEmptyText } from './values';
+import { CatalogueAnswer, GoodAnswer, VersionAnswer } from '../../../../contract/catalogue';
+import { isCatalogue, isCatalogueInSteps, isRecord } from '../store/catalogue';
+import { AppConfig } from '../helpers/texts';
+import { isNonEmptyText } from '../store/values';
 
-export type { CatalogueAnswer, GoodAnswer, VersionAnswer } from '../../../contract/catalogue';
+export type { CatalogueAnswer, GoodAnswer, VersionAnswer } from '../../../../contract/catalogue';
 
 /** Server addresses are joined as they stand: no separator added, nothing encoded. */
 export function address(...parts: (string | undefined)[]): string {

@@ -7,7 +7,7 @@ import {
   hasText,
   sortByFullname,
 } from './catalogue';
-import { materialRecord } from '../testing/catalogue.fixture';
+import { materialRecord } from '../../testing/catalogue.fixture';
 
 const material = materialRecord;
 

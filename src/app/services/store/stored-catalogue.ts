@@ -1,6 +1,6 @@
 import { Category, isCatalogue, isRecord, sortByFullname } from './catalogue';
-import { everyInTasks } from './next-task';
-import { readBlobText } from './text-work';
+import { everyInTasks } from '../helpers/next-task';
+import { readBlobText } from '../network/text-work';
 
 /**
  * The key `data` as a sync stores it: the catalogue answer's own text under this field, so that

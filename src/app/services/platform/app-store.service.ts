@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
-import { buildSettings } from '../../environments/build-settings';
+import { buildSettings } from '../../../environments/build-settings';
 import { NATIVE_PLUGINS, RUNTIME_PLATFORM } from './native';
 import { StoreIdentifiers, storePageAddress } from './store-page';
 

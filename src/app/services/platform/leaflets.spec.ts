@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
-import { StorageDouble, provideStorage, storageDouble } from '../testing/storage.double';
+import { StorageDouble, provideStorage, storageDouble } from '../../testing/storage.double';
 import { LeafletLanguage } from './leaflet-rules';
 import { LeafletService } from './leaflets';
 import { RUNTIME_PLATFORM, WINDOW_OPEN } from './native';
-import { ChplLink } from './stored-values';
+import { ChplLink } from '../store/stored-values';
 
 describe('LeafletService', () => {
   let opened: string[];

@@ -1,3 +1,7 @@
+/**
+ * Talking to the catalogue server and reading its answers: requests, their bodies and the
+ * protocol, and the decoding and parsing of large answers off the main thread.
+ */
 import { HttpClient, HttpErrorResponse, HttpEventType, HttpResponse } from '@angular/common/http';
 import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { filter, firstValueFrom, tap, timeout } from 'rxjs';

@@ -1,4 +1,4 @@
-import { blobText } from './blob-text';
+import { blobText } from '../network/blob-text';
 import {
   BLOB_FROM_LENGTH,
   Backend,

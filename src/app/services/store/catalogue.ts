@@ -1,9 +1,9 @@
-import { Category, EMPTY_TEXT_MARKER, Material } from '../../../contract/catalogue';
-import { everyInTasks } from './next-task';
+import { Category, EMPTY_TEXT_MARKER, Material } from '../../../../contract/catalogue';
+import { everyInTasks } from '../helpers/next-task';
 import { isSet } from './values';
 
 // Records as the server sends them; unknown fields pass through caching untouched.
-export type { CatalogueId, Category, Material, MaterialDocument } from '../../../contract/catalogue';
+export type { CatalogueId, Category, Material, MaterialDocument } from '../../../../contract/catalogue';
 export { EMPTY_TEXT_MARKER };
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,6 +1,6 @@
-import { Category, Material } from './catalogue';
+import { Category, Material } from '../store/catalogue';
 import { buildSearchIndex, describeHits, matchingDocuments } from './search-engine';
-import { materialRecord } from '../testing/catalogue.fixture';
+import { materialRecord } from '../../testing/catalogue.fixture';
 
 const TYPES = ['qualifications_criteria', 'doses'];
 

@@ -1,9 +1,13 @@
+/**
+ * The app's state on the device: the catalogue, its values and the sync record, kept in
+ * IndexedDB (or a fallback where it cannot be had), and the catalogue's own rules.
+ */
 import { Injectable, Injector, inject } from '@angular/core';
 
 import { Category } from './catalogue';
 import { DEVICE_STORE } from './device-store';
-import { KnownAnswer, NetworkService } from './network.service';
-import { whenIdle } from './search-idle';
+import { KnownAnswer, NetworkService } from '../network/network.service';
+import { whenIdle } from '../search/search-idle';
 import {
   answerFromStored,
   answerTextOfStored,
@@ -20,7 +24,7 @@ import {
   defaultOf,
   isUsableStored,
 } from './stored-values';
-import { AppConfig, Strings } from './texts';
+import { AppConfig, Strings } from '../helpers/texts';
 
 /** The app's state for the whole run; five of its values persist on the device. */
 @Injectable({ providedIn: 'root' })
@@ -157,7 +161,7 @@ export class StorageService {
     const { data, config } = this;
     const text = data && this.dataText?.data === data ? this.dataText.text : null;
     const index = (): Promise<void> =>
-      import('./search.service')
+      import('../search/search.service')
         .then(({ SearchService }) =>
           this.injector.get(SearchService).prepare(data, config?.content_types, text),
         )

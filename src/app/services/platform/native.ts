@@ -1,3 +1,7 @@
+/**
+ * The seams to Capacitor and the browser: plugins, the system browser, the app stores, the
+ * status bar, leaflets, the service worker, so that tests swap each one without module mocking.
+ */
 import { InjectionToken } from '@angular/core';
 
 export type RuntimePlatform = 'android' | 'ios' | 'web';

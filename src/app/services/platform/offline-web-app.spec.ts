@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Event as RouterEvent, NavigationEnd, NavigationStart, Router, provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 
-import ngswConfig from '../../../ngsw-config.json';
+import ngswConfig from '../../../../ngsw-config.json';
 import {
   OFFLINE_WEB_APP,
   REGISTER_WORKER,

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { PluginsDouble, pluginsDouble, provideNative } from '../testing/plugins.double';
+import { PluginsDouble, pluginsDouble, provideNative } from '../../testing/plugins.double';
 import { AppStoreService, STORE_IDENTIFIERS } from './app-store.service';
 import { RuntimePlatform } from './native';
 import { StoreIdentifiers } from './store-page';

@@ -1,3 +1,7 @@
+/**
+ * Small helpers shared by services and screens: frame and task scheduling, the shipped texts
+ * and alerts.
+ */
 import { InjectionToken } from '@angular/core';
 
 /** Runs `work` before the next frame is drawn; the function returned cancels it. */

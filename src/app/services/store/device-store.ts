@@ -1,8 +1,8 @@
 import { InjectionToken, inject } from '@angular/core';
 import { createStore, get, getMany, set, setMany, type UseStore } from 'idb-keyval';
 
-import { parseMeasured } from './answer-text';
-import { blobText } from './blob-text';
+import { parseMeasured } from '../network/answer-text';
+import { blobText } from '../network/blob-text';
 
 /** A persistent store of whole JSON values by key, applying operations in the order issued. */
 export interface DeviceStore {

@@ -5,7 +5,7 @@ import {
   putInFullnameOrderInSteps,
   storedCatalogueText,
 } from './stored-catalogue';
-import { readBlobText } from './text-work';
+import { readBlobText } from '../network/text-work';
 
 /** Materials out of order, with equal names whose relative order the sort alone decides. */
 const answer = (): { result: Category[]; chpl_en: string } => ({
