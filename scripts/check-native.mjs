@@ -402,7 +402,7 @@ for (const entry of json('ios/App/App/Assets.xcassets/Splash.imageset/Contents.j
 const serverURL = json('www/assets/appconfig.json').serverURL;
 if (typeof serverURL !== 'string' || !serverURL.startsWith('https://')) {
   console.warn(
-    `check-native: serverURL is ${serverURL}; a device reaches only https servers (see README, Release settings)`,
+    `check-native: serverURL is ${serverURL}; a device reaches only https servers (see docs/RELEASE.md, Release settings)`,
   );
 }
 

@@ -5,7 +5,7 @@ import { join, relative } from 'node:path';
 
 import { buildServer, closeServer, prepareServer } from './app';
 import { CatalogueError, loadCatalogue } from './catalogue';
-import { SettingsError, readSettings } from './settings';
+import { SettingsError, listenError, readSettings } from './settings';
 import { byteSize, counted } from './wording';
 
 async function main(): Promise<void> {
@@ -34,7 +34,11 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  await app.listen({ port: settings.port, host: settings.host });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (failure) {
+    throw listenError(failure, settings);
+  }
 
   const materials = source.categories.reduce((sum, category) => sum + category.materials.length, 0);
   // A folder with its slash, so that "Catalogue in catalogue/" reads as a place.
@@ -63,7 +67,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((failure: unknown) => {
-  if (failure instanceof CatalogueError || failure instanceof SettingsError) {
+  if (failure instanceof SettingsError) {
+    console.error(`The catalogue server did not start: ${failure.message}`);
+  } else if (failure instanceof CatalogueError) {
     console.error(`The catalogue server did not start.\n${failure.message}`);
   } else {
     console.error('The catalogue server did not start:', failure);

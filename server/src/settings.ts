@@ -30,6 +30,33 @@ export function fallbackOrigin(settings: Settings): string {
 
 export class SettingsError extends Error {}
 
+/**
+ * Why the server could not listen, in one line that says what to change, for the failures a
+ * person can act on; anything else is a fault of the server, and stays as it came.
+ */
+export function listenError(failure: unknown, settings: Pick<Settings, 'host' | 'port'>): unknown {
+  const { host, port } = settings;
+  const another = port === 8101 ? 8102 : 8101;
+  switch ((failure as NodeJS.ErrnoException | null)?.code) {
+    case 'EADDRINUSE':
+      return new SettingsError(
+        `port ${port} is already in use: stop the program that holds it, or choose another port, ` +
+          `e.g. PORT=${another} npm start`,
+      );
+    case 'EACCES':
+      return new SettingsError(
+        `port ${port} is reserved on this machine: choose one above 1023, e.g. PORT=${DEFAULT_PORT} npm start`,
+      );
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+      return new SettingsError(
+        `HOST=${host} is no address of this machine: leave HOST out, or set HOST=0.0.0.0 for every interface`,
+      );
+    default:
+      return failure;
+  }
+}
+
 type Env = Record<string, string | undefined>;
 
 function port(value: string | undefined): number {

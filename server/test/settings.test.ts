@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { REPO_ROOT, SettingsError, readSettings } from '../src/settings';
+import { REPO_ROOT, SettingsError, listenError, readSettings } from '../src/settings';
 
 describe('settings from the environment', () => {
   it('default to the port the shipped app configuration names, and no fixed public origin', () => {
@@ -46,5 +46,36 @@ describe('settings from the environment', () => {
   ])('%j is refused', (env, message) => {
     expect(() => readSettings(env)).toThrowError(SettingsError);
     expect(() => readSettings(env)).toThrowError(message);
+  });
+});
+
+describe('a failure to listen', () => {
+  const failure = (code: string) => Object.assign(new Error(`listen ${code}`), { code });
+  const at = { host: 'localhost', port: 8100 };
+
+  it.each([
+    [
+      'EADDRINUSE',
+      'port 8100 is already in use: stop the program that holds it, or choose another port, e.g. PORT=8101 npm start',
+    ],
+    ['EACCES', 'port 8100 is reserved on this machine: choose one above 1023'],
+    ['EADDRNOTAVAIL', 'HOST=localhost is no address of this machine'],
+    ['ENOTFOUND', 'HOST=localhost is no address of this machine'],
+  ])('%s says what to change', (code, message) => {
+    const error = listenError(failure(code), at);
+    expect(error).toBeInstanceOf(SettingsError);
+    expect((error as Error).message).toContain(message);
+  });
+
+  it('suggests a port other than the one taken', () => {
+    expect((listenError(failure('EADDRINUSE'), { ...at, port: 8101 }) as Error).message).toContain(
+      'PORT=8102',
+    );
+  });
+
+  it('leaves any other failure as it came', () => {
+    const other = failure('EMFILE');
+    expect(listenError(other, at)).toBe(other);
+    expect(listenError(undefined, at)).toBeUndefined();
   });
 });

@@ -1,10 +1,15 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { Server, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { needsBuild } from '../../scripts/start.mjs';
+import { REPO_ROOT } from '../src/settings';
+import { FIXTURES } from './helpers';
 
 describe('npm start builds the app', () => {
   let root = '';
@@ -50,4 +55,38 @@ describe('npm start builds the app', () => {
   ])('%s', (_case, files, built, expected) => {
     expect(needsBuild(project(files, built))).toBe(expected);
   });
+});
+
+describe('npm start on a port that another program holds', () => {
+  let holder: Server | undefined;
+  afterEach(async () => {
+    holder?.close();
+    if (holder) await once(holder, 'close');
+    holder = undefined;
+  });
+
+  it('says so in one line, with the setting to change, and exits with no stack trace', async () => {
+    holder = createServer().listen(0, '127.0.0.1');
+    await once(holder, 'listening');
+    const { port } = holder.address() as { port: number };
+
+    // A built app named by WWW_DIR is served as it is, so nothing is built first.
+    const start = spawn(process.execPath, ['scripts/start.mjs'], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', WWW_DIR: resolve(FIXTURES, 'www') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    start.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    start.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const [code] = (await once(start, 'exit')) as [number | null];
+
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([
+      `The catalogue server did not start: port ${port} is already in use: stop the program that holds it, ` +
+        `or choose another port, e.g. PORT=8101 npm start`,
+    ]);
+    expect(stdout).not.toContain('is running');
+  }, 20_000);
 });

@@ -2,7 +2,7 @@
  * Memory check for PDFs: the server process over the sample catalogue plus Materials at the
  * start-up check's drawing limits, in several shapes, all asked for at once, then one by one
  * until each is drawn. Prints the process's resident memory, idle and at its peak, against the
- * budget the README gives for a container.
+ * budget docs/DEPLOYMENT.md gives for a container.
  *
  *   npx tsx server/tools/bench-pdf-memory.ts [catalogue folder, default the sample]
  *
