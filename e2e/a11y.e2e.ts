@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 
+import { axTree } from './support/accessibility';
 import { expectNoViolations } from './support/axe';
 import { chevronColour, contrastOf } from './support/contrast';
 import {
@@ -251,11 +252,7 @@ test.describe('change markers', () => {
     `);
     // What the browser itself hands a screen reader, besides the test's own reading of the page:
     // the text of each mark's subtree, in order, the generated texts included.
-    const cdp = await page.context().newCDPSession(page);
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-      nodes: { nodeId: string; childIds?: string[]; role?: { value?: string }; name?: { value?: string } }[];
-    };
-    await cdp.detach();
+    const nodes = await axTree(page);
     const byId = new Map(nodes.map((node) => [node.nodeId, node]));
     const heard = (node: (typeof nodes)[number]): string =>
       node.role?.value === 'StaticText'

@@ -4,6 +4,7 @@ import { expectNoViolations } from './support/axe';
 import { catalogue, prepareApp, startApp } from './support/content-screen';
 import { FixtureServer } from './support/fixture-server';
 import { expect, readStore, test } from './support/fixtures';
+import { boxes, openLogin } from './support/open-app';
 import { openedAddresses, recordOpenedAddresses } from './support/recorders';
 
 const PHONE = { width: 390, height: 844 };
@@ -15,20 +16,6 @@ const LOGIN_PARTS = [
   'app-login ion-input',
   'app-login ion-button',
 ];
-
-async function openLogin(page: Page, origin: string): Promise<void> {
-  await page.goto(origin + '/');
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByRole('heading', { name: 'Weryfikacja PWZ' })).toBeVisible();
-}
-
-function boxesOf(page: Page): Promise<DOMRect[]> {
-  return page.evaluate(
-    (selectors) =>
-      selectors.map((s) => document.querySelector(s)!.getBoundingClientRect().toJSON() as DOMRect),
-    LOGIN_PARTS,
-  );
-}
 
 function aboutScreen(page: Page) {
   return page.locator('app-about:not(.ion-page-hidden)');
@@ -46,12 +33,12 @@ test.describe('about screen', () => {
     await openLogin(page, server.origin);
     const link = page.locator('app-login').getByRole('link', { name: 'O aplikacji' });
     await expect(link).toBeVisible();
-    const [, , , , button] = await boxesOf(page);
+    const [, , , , button] = await boxes(page, ...LOGIN_PARTS);
     expect((await link.boundingBox())!.y).toBeGreaterThan(button.bottom);
 
-    const withLink = await boxesOf(page);
+    const withLink = await boxes(page, ...LOGIN_PARTS);
     await page.locator('app-login .login-about').evaluate((element) => element.remove());
-    expect(await boxesOf(page)).toEqual(withLink);
+    expect(await boxes(page, ...LOGIN_PARTS)).toEqual(withLink);
   });
 
   test('reads before verifying: policy, medical notice, source, version and licences; back leads to the form', async ({

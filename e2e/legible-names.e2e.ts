@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { CatalogueServer, startCatalogueServer } from './support/catalogue-server';
+import { reachHome } from './support/content-screen';
 import { LegibilityProbe, illegible } from './support/legibility';
 
 // The sample catalogue's own names, as the real catalogue server publishes them.
@@ -24,9 +25,7 @@ async function verifiedHome(page: Page): Promise<void> {
   await page.goto(`${server.origin}/`);
   await page.getByPlaceholder('PWZ').fill('5425740');
   await page.getByRole('button', { name: 'Przejdź dalej' }).click();
-  await expect(page.locator('ion-content.starter-page.loaded')).toBeAttached();
-  await page.clock.runFor(5000);
-  await expect(page).toHaveURL(/\/home$/);
+  await reachHome(page);
 }
 
 interface MenuElement extends HTMLElement {

@@ -1,24 +1,10 @@
 import { Page } from '@playwright/test';
 
 import { VERIFIED_USER, expect, readStore, test } from './support/fixtures';
+import { boxes, openLogin } from './support/open-app';
 import { recordAlerts } from './support/recorders';
 
 const REFUSED = 'Podaj poprawny numer PWZ';
-
-async function openLogin(page: Page, origin: string): Promise<void> {
-  await page.goto(origin + '/');
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByRole('heading', { name: 'Weryfikacja PWZ' })).toBeVisible();
-}
-
-/** Boxes of several elements measured at one instant, so a running page transition cannot skew them. */
-function boxes(page: Page, ...selectors: string[]): Promise<DOMRect[]> {
-  return page.evaluate(
-    (list) =>
-      list.map((selector) => document.querySelector(selector)!.getBoundingClientRect().toJSON() as DOMRect),
-    selectors,
-  );
-}
 
 function field(page: Page) {
   return page.locator('app-login ion-input input');

@@ -9,37 +9,23 @@ import {
   reachHome,
   shownContent,
 } from './support/content-screen';
+import { AxNode, axTree } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 
 const PHONE = { width: 390, height: 844 };
 
-interface AXNode {
-  nodeId: string;
-  ignored: boolean;
-  role?: { value?: string };
-  name?: { value?: string };
-  properties?: { name: string; value: { value?: unknown } }[];
-  childIds?: string[];
-}
-
 /** What Chromium hands a screen reader: its whole accessibility tree, the nodes it does not ignore. */
-async function accessibilityTree(page: Page): Promise<AXNode[]> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
-    return nodes.filter((node) => !node.ignored);
-  } finally {
-    await cdp.detach();
-  }
+async function accessibilityTree(page: Page): Promise<AxNode[]> {
+  return (await axTree(page)).filter((node) => !node.ignored);
 }
 
-const property = (node: AXNode, name: string): unknown =>
+const property = (node: AxNode, name: string): unknown =>
   node.properties?.find((entry) => entry.name === name)?.value.value;
 
 /** A node's name as it is heard: soft hyphens, where names may break, are not read. */
-const heard = (node: AXNode): string => (node.name?.value ?? '').replaceAll('\u00ad', '').trim();
+const heard = (node: AxNode): string => (node.name?.value ?? '').replaceAll('\u00ad', '').trim();
 
-const label = (node: AXNode) => `${node.role?.value} "${heard(node)}"`;
+const label = (node: AxNode) => `${node.role?.value} "${heard(node)}"`;
 
 /** The screen's headings of the first level and the node that holds focus, as a screen reader meets them. */
 async function arrival(page: Page): Promise<{ h1: string[]; focused: string | undefined }> {
@@ -295,7 +281,7 @@ test('previous and next change say which change the pane has moved to, and what 
   // Chromium hands the region to screen readers as a polite one, holding the last announcement.
   const tree = await accessibilityTree(page);
   const byId = new Map(tree.map((node) => [node.nodeId, node]));
-  const textOf = (node: AXNode): string =>
+  const textOf = (node: AxNode): string =>
     node.role?.value === 'StaticText'
       ? (node.name?.value ?? '')
       : (node.childIds ?? []).map((id) => (byId.has(id) ? textOf(byId.get(id)!) : '')).join('');

@@ -9,7 +9,8 @@ import {
   seedStore,
   seedStoredTexts,
 } from './support/fixtures';
-import { reachHome, startVerified } from './support/open-app';
+import { reachHome } from './support/content-screen';
+import { startVerified } from './support/open-app';
 import { test } from './support/profile';
 
 /** About 20 MB of catalogue: more than the simple key-value area of a browser can hold. */

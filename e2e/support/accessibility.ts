@@ -8,12 +8,25 @@ export interface AxControl {
   properties: Record<string, unknown>;
 }
 
-interface AxNode {
+/** A node as the browser's protocol gives it. */
+export interface AxNode {
+  nodeId: string;
   ignored: boolean;
   role?: { value?: string };
   name?: { value?: string };
   description?: { value?: string };
   properties?: { name: string; value: { value?: unknown } }[];
+  childIds?: string[];
+}
+
+/** Chromium's whole accessibility tree now, shadow trees and ignored nodes included. */
+export async function axTree(page: Page): Promise<AxNode[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    return ((await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] }).nodes;
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** Roles a person operates: every one of them needs a name of its own. */
@@ -34,20 +47,14 @@ const OPERATED = new Set([
 
 /** Every operated control the browser exposes now, from the whole tree, shadow trees included. */
 export async function controlsOf(page: Page): Promise<AxControl[]> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
-    return nodes
-      .filter((node) => !node.ignored && OPERATED.has(String(node.role?.value)))
-      .map((node) => ({
-        role: String(node.role?.value),
-        name: String(node.name?.value ?? ''),
-        description: String(node.description?.value ?? ''),
-        properties: Object.fromEntries((node.properties ?? []).map((p) => [p.name, p.value.value])),
-      }));
-  } finally {
-    await cdp.detach();
-  }
+  return (await axTree(page))
+    .filter((node) => !node.ignored && OPERATED.has(String(node.role?.value)))
+    .map((node) => ({
+      role: String(node.role?.value),
+      name: String(node.name?.value ?? ''),
+      description: String(node.description?.value ?? ''),
+      properties: Object.fromEntries((node.properties ?? []).map((p) => [p.name, p.value.value])),
+    }));
 }
 
 /** Names the toolkit gives its controls on its own, in English. */

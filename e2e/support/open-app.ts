@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 
+import { reachHome } from './content-screen';
 import { FixtureServer } from './fixture-server';
 import { VERIFIED_USER, expect, seedStore } from './fixtures';
 
@@ -31,12 +32,21 @@ export async function startVerified(page: Page, origin: string): Promise<void> {
   await page.clock.install();
   await page.goto(origin + '/');
   await reachHome(page);
+  await expect(page.locator('app-home')).toBeVisible();
 }
 
-/** The start screen's banner time under the test's clock, then the home screen. */
-export async function reachHome(page: Page): Promise<void> {
-  await expect(page.locator('ion-content.starter-page.loaded')).toBeAttached();
-  await page.clock.runFor(5000);
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('app-home')).toBeVisible();
+/** The verification screen of a first start, once its heading shows. */
+export async function openLogin(page: Page, origin: string): Promise<void> {
+  await page.goto(origin + '/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('heading', { name: 'Weryfikacja PWZ' })).toBeVisible();
+}
+
+export /** Boxes of several elements measured at one instant, so a running page transition cannot skew them. */
+function boxes(page: Page, ...selectors: string[]): Promise<DOMRect[]> {
+  return page.evaluate(
+    (list) =>
+      list.map((selector) => document.querySelector(selector)!.getBoundingClientRect().toJSON() as DOMRect),
+    selectors,
+  );
 }

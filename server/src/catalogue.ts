@@ -241,18 +241,19 @@ export function loadCatalogue(dir: string, cwd = process.cwd(), options: LoadOpt
     return undefined;
   }
 
-  const referenced = new Set<string>();
+  /** SVGs already read for scripts; every other one is read at the end. */
+  const checkedSvgs = new Set<string>();
   function checkFile(owner: string, field: string, value: string | undefined, image = false): void {
     if (value === undefined || isWebAddress(value)) return;
     if (!files.has(value)) {
       report(owner, field, `file not found: ${value}`);
       return;
     }
-    referenced.add(value);
     const type = extension(value);
     if (image && !IMAGE_TYPES.has(type)) {
       report(owner, field, `must be an image (${[...IMAGE_TYPES].join(', ')})`);
     } else if (image && type === '.svg') {
+      checkedSvgs.add(value);
       const svg = readText(join(dir, value), report);
       if (svg !== undefined && isActiveSvg(svg))
         report(owner, field, `${value} holds a script, an event handler or a javascript: link`);
@@ -413,9 +414,9 @@ export function loadCatalogue(dir: string, cwd = process.cwd(), options: LoadOpt
   }
 
   for (const path of files) {
-    if (referenced.has(path) || extension(path) !== '.svg') continue;
+    if (checkedSvgs.has(path) || extension(path) !== '.svg') continue;
     const svg = readText(join(dir, path), report);
-    // Served all the same, so checked although no record names it.
+    // Served all the same, so checked although no record names it as an image.
     if (svg !== undefined && isActiveSvg(svg))
       report(join(dir, path), '', 'holds a script, an event handler or a javascript: link');
   }
@@ -491,8 +492,9 @@ function readText(
   report: (file: string, field: string, message: string) => void,
   bound?: { bytes: number; rule: string },
 ): string | undefined {
-  if (bound && statSync(file).size > bound.bytes) {
-    report(file, '', `is ${megabytes(statSync(file).size)}; ${bound.rule}`);
+  const size = bound ? statSync(file).size : 0;
+  if (bound && size > bound.bytes) {
+    report(file, '', `is ${megabytes(size)}; ${bound.rule}`);
     return undefined;
   }
   let bytes: Buffer;

@@ -260,6 +260,19 @@ describe('edits to a good source', () => {
       ],
     ],
     [
+      'an active SVG that a Material names as a document',
+      {
+        '01-first/02-a-old/material.json': JSON.stringify({
+          id: 8,
+          fullname: 'A',
+          version: '1',
+          documents: [{ fullname: 'Mapa', pl: 'documents/map.svg' }],
+        }),
+        'documents/map.svg': '<svg><a href="javascript&#58;alert(1)"><text>x</text></a></svg>',
+      },
+      ['documents/map.svg: holds a script, an event handler or a javascript: link'],
+    ],
+    [
       'a paragraph, a table cell and a word too large to draw',
       {
         '01-first/01-a/doses.html': `<p>${'Dawka 40 mg co tydzień. '.repeat(2_500)}</p>`,

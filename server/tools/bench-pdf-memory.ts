@@ -8,19 +8,17 @@
  *
  * after npm run build, to count the app's files too.
  */
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { loadCatalogue } from '../src/catalogue';
 import { DRAWING_LIMITS } from '../src/drawing-cost';
 import { REPO_ROOT } from '../src/settings';
+import { WWW_DIR, memory, startServer } from './bench-process';
 
 const BUDGET_MB = 512;
-const www = process.env['WWW_DIR'] ?? join(REPO_ROOT, 'www');
+const www = WWW_DIR;
 
 const words = (chars: number) => 'Dawka 40 mg co tydzień, '.repeat(Math.ceil(chars / 24)).slice(0, chars);
 const long = (chars: number) =>
@@ -37,12 +35,6 @@ const SHAPES: Record<string, string> = {
   'list items': `<ul>${`<li>${words(80)}</li>`.repeat(2_990)}</ul>`,
   'line breaks': `<p>${'ab<br>'.repeat(599)}</p>`.repeat(5),
 };
-
-function memory(pid: number): { rss: number; peak: number } {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const field = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)![1]) / 1024;
-  return { rss: field('VmRSS'), peak: field('VmHWM') };
-}
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-pdf-memory-'));
@@ -66,27 +58,12 @@ async function main(): Promise<void> {
   const own = source.categories.flatMap((category) => category.materials.map((m) => m.token));
   tokens.push(...own.slice(0, 44));
 
-  const probe = createServer().listen(0, '127.0.0.1');
-  await once(probe, 'listening');
-  const { port } = probe.address() as { port: number };
-  probe.close();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server/src/main.ts')], {
-    cwd: REPO_ROOT,
-    // One origin, as behind a load balancer: the answer is prepared once.
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      WWW_DIR: www,
-      CATALOGUE_DIR: dir,
-      PUBLIC_URL: 'https://katalog.example.pl',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  // One origin, as behind a load balancer: the answer is prepared once.
+  const { child, origin } = await startServer({
+    CATALOGUE_DIR: dir,
+    PUBLIC_URL: 'https://katalog.example.pl',
   });
   try {
-    let output = '';
-    while (!output.includes('is running')) output += String((await once(child.stdout!, 'data'))[0]);
-    const origin = `http://127.0.0.1:${port}`;
     const idle = memory(child.pid!);
     const started = performance.now();
     const statuses: Record<number, number> = {};

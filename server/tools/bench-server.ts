@@ -9,17 +9,17 @@
  * the CPU time its process spent per request (Linux): where the load tool, not the server, is
  * the limit, as on large files, the throughputs come out alike and only the CPU tells them apart.
  */
-import { ChildProcess, execFileSync, fork, spawn } from 'node:child_process';
+import { execFileSync, fork } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { IncomingHttpHeaders, request } from 'node:http';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import autocannon from 'autocannon';
 
 import { REPO_ROOT } from '../src/settings';
 import type { FloorRoute } from './bench-floor';
+import { WWW_DIR, memory, startServer } from './bench-process';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) => {
@@ -29,7 +29,7 @@ const option = (name: string, fallback: number) => {
 const duration = option('duration', 3);
 const rounds = option('rounds', 3);
 const connections = option('connections', 100);
-const www = process.env['WWW_DIR'] ?? join(REPO_ROOT, 'www');
+const www = WWW_DIR;
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 interface Target {
@@ -55,33 +55,6 @@ function raw(origin: string, target: Target): Promise<{ headers: IncomingHttpHea
     req.on('error', fail);
     req.end();
   });
-}
-
-async function freePort(): Promise<number> {
-  const probe = createServer().listen(0, '127.0.0.1');
-  await once(probe, 'listening');
-  const { port } = probe.address() as { port: number };
-  probe.close();
-  return port;
-}
-
-async function startServer(): Promise<{ child: ChildProcess; origin: string }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server/src/main.ts')], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', WWW_DIR: www },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  while (!output.includes('is running')) output += String((await once(child.stdout!, 'data'))[0]);
-  return { child, origin: `http://127.0.0.1:${port}` };
-}
-
-/** Peak and current resident memory of a process, in MB (Linux). */
-function memory(pid: number): { rss: number; peak: number } {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const field = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)![1]) / 1024;
-  return { rss: field('VmRSS'), peak: field('VmHWM') };
 }
 
 const TICKS = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }));

@@ -31,7 +31,7 @@ describe('offThread', () => {
   let counted: WorkRequest[] = [];
   const here = (request: WorkRequest): WorkResult => {
     counted.push(request);
-    return { count: 'merged' in request ? request.merged.length : -1 };
+    return { count: 'old' in request && request.old ? request.old.length : -1 };
   };
   const start = (): [WorkerDouble, ReturnType<typeof offThread>] => {
     const worker = new WorkerDouble();
@@ -42,7 +42,7 @@ describe('offThread', () => {
 
   it('gives each count the reply to its own request, whatever order the replies come in', async () => {
     const [worker, count] = start();
-    const first = count({ merged: 'a' });
+    const first = count({ old: 'a' });
     const second = count({ old: 'x', current: 'y' });
     worker.reply(worker.sent[1].id, 2);
     worker.reply(worker.sent[0].id, 1);
@@ -52,13 +52,13 @@ describe('offThread', () => {
 
   it("fails a count that the differ failed, and does the worker's owed and later counts here once it fails", async () => {
     const [worker, count] = start();
-    const failed = count({ merged: 'a' });
+    const failed = count({ old: 'a' });
     worker.reply(worker.sent[0].id, null);
     await expect(failed).rejects.toThrow();
 
-    const owed = count({ merged: 'owed' });
+    const owed = count({ old: 'owed' });
     worker.fail();
-    expect([await owed, await count({ merged: 'later' }), worker.terminated]).toEqual([
+    expect([await owed, await count({ old: 'later' }), worker.terminated]).toEqual([
       { count: 4 },
       { count: 5 },
       true,
@@ -70,6 +70,6 @@ describe('offThread', () => {
     const count = offThread(() => {
       throw new Error('no workers here');
     }, here);
-    expect(count({ merged: 'abc' })).toEqual({ count: 3 });
+    expect(count({ old: 'abc' })).toEqual({ count: 3 });
   });
 });

@@ -60,8 +60,6 @@ import { ScrollCoupling } from './scroll-coupling';
 
 export const CHPL_TAB = 'chpl';
 
-export { HTML_DIFFER } from './change-counts.service';
-
 function htmlOrAbsent(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
@@ -139,7 +137,6 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   protected lowerHtml?: string;
   private lowerShown = false;
   protected lowerBusy = false;
-  private lowerKey?: LowerText;
   private partnerHasTextNext = false;
   /**
    * Whether the screen has come fully into view. Its entrance has the frames and idle time until
@@ -250,7 +247,6 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
       section: this.selectedMaterialType,
       merged: this.hightlightDiff,
     };
-    this.lowerKey = lower;
     if (!this.lowerText.holds(lower)) {
       this.lowerShown = false;
       if (lower.merged) {
@@ -267,7 +263,7 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
     this.mainHasText = hasText(main);
     this.partnerHasTextNext = hasText(partner);
     this.partnerPaneName = partnerPaneName(this.storage.strings, this.splitMaterial, this.hightlightDiff);
-    if (this.splited) this.showLowerPane();
+    if (this.splited) this.showLowerPane(lower);
     this.scheduleChangeCounts();
   }
 
@@ -473,7 +469,7 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
     else this.updateHolds();
   }
 
-  private showLowerPane(): void {
+  private showLowerPane(key: LowerText): void {
     this.partnerHasText = this.partnerHasTextNext;
     const next = this.lowerText.get();
     if (!(next instanceof Promise)) {
@@ -486,9 +482,8 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
     // The text stays in: a pane emptied would scroll back to its top, and locked, take the other.
     this.lowerShown = false;
     this.lowerBusy = true;
-    const key = this.lowerKey;
     void next.then((html) => {
-      if (this.destroyed || !this.splited || !key || !this.lowerText.holds(key)) return;
+      if (this.destroyed || !this.splited || !this.lowerText.holds(key)) return;
       this.lowerHtml = html;
       this.lowerShown = true;
       this.lowerBusy = false;

@@ -2,8 +2,11 @@ import { htmlDiff } from '@zeltrano/html-diff';
 
 import { countMarkedRuns } from './change-count';
 
-/** A section's change count to work out: from its two versions, or from a merge already made. */
-export type CountRequest = { old?: string; current?: string } | { merged: string };
+/** A section's change count to work out from its two versions. */
+export interface CountRequest {
+  old?: string;
+  current?: string;
+}
 
 /** A section's two versions to merge for the lower pane. */
 export interface MergeRequest {
@@ -24,12 +27,8 @@ export interface WorkReply {
   result: WorkResult | null;
 }
 
-export function countOf(request: CountRequest, differ: typeof htmlDiff = htmlDiff): number {
-  return countMarkedRuns('merged' in request ? request.merged : differ(request.old, request.current));
-}
-
 export function workOf(request: WorkRequest, differ: typeof htmlDiff = htmlDiff): WorkResult {
-  if (!('merge' in request)) return { count: countOf(request, differ) };
+  if (!('merge' in request)) return { count: countMarkedRuns(differ(request.old, request.current)) };
   const html = differ(request.merge.old, request.merge.current);
   return { count: countMarkedRuns(html), html };
 }

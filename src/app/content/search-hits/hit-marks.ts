@@ -1,5 +1,5 @@
 import { QueryMatcher } from '../../services/search/search-match';
-import { tokens } from '../../services/search/search-text';
+import { markHits } from '../../services/search/search-text';
 
 /**
  * Marks of the search's hits in shown rich text. A mark only wraps words that are there, so the
@@ -9,33 +9,27 @@ import { tokens } from '../../services/search/search-text';
 export const HIT_CLASS = 'search-hit';
 export const CURRENT_HIT_CLASS = 'search-hit-current';
 
-/** Where the hits of a text are, with the same matching as the search itself. */
-export function hitRanges(text: string, matcher: QueryMatcher): { start: number; end: number }[] {
-  return tokens(text)
-    .filter((token) => matcher.isHit(token.term))
-    .map(({ start, end }) => ({ start, end }));
-}
-
+/** A text node's words cut as the search's own results cut them, each hit in a mark. */
 function markText(node: Text, matcher: QueryMatcher): void {
-  const ranges = hitRanges(node.data, matcher);
-  if (ranges.length === 0) return;
+  const segments = markHits(node.data, matcher);
+  if (!segments.some((segment) => segment.hit)) return;
   const document = node.ownerDocument;
   const parts = document.createDocumentFragment();
-  let at = 0;
-  for (const { start, end } of ranges) {
-    if (start > at) parts.append(node.data.slice(at, start));
+  for (const { text, hit } of segments) {
+    if (!hit) {
+      parts.append(text);
+      continue;
+    }
     const mark = document.createElement('mark');
     mark.className = HIT_CLASS;
-    mark.textContent = node.data.slice(start, end);
+    mark.textContent = text;
     parts.append(mark);
-    at = end;
   }
-  if (at < node.data.length) parts.append(node.data.slice(at));
   node.replaceWith(parts);
 }
 
 /** Wraps the hits in the text of `root` and below it in marks, leaving marks already there alone. */
-export function markHits(root: Node, matcher: QueryMatcher): void {
+export function markHitsIn(root: Node, matcher: QueryMatcher): void {
   if (root instanceof Text) {
     if (!root.parentElement?.closest(`mark.${HIT_CLASS}`)) markText(root, matcher);
     return;

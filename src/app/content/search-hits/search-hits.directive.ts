@@ -7,7 +7,7 @@ import { queryTerms } from '../../services/search/search-text';
 import { StorageService } from '../../services/store/storage.service';
 import { text } from '../../services/helpers/texts';
 import { cssString } from '../rich-text-rules';
-import { CURRENT_HIT_CLASS, HIT_CLASS, markHits, stepPosition, unmarkHits } from './hit-marks';
+import { CURRENT_HIT_CLASS, HIT_CLASS, markHitsIn, stepPosition, unmarkHits } from './hit-marks';
 
 /**
  * Marks the words of the search that opened the screen in the rich text it is put on, as the
@@ -45,8 +45,6 @@ export class SearchHitsDirective implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.observer = new MutationObserver((records) => this.onAdded(records));
-    this.observer.observe(this.host.nativeElement, { childList: true, subtree: true });
     // Read once, as the screen reads its tab: a screen brought back keeps the words it opened with.
     this.show(this.route.snapshot.queryParamMap.get(SEARCH_QUERY_PARAM));
   }
@@ -73,11 +71,16 @@ export class SearchHitsDirective implements OnInit, OnDestroy {
 
   private show(query: string | null): void {
     const host = this.host.nativeElement;
+    // Text going in is watched only while there are hits to mark in it, and not for these marks.
+    this.observer?.disconnect();
     unmarkHits(host);
     const matcher = query ? queryTerms(query) : null;
     this.matcher = matcher && matcher.words.length > 0 ? matcher : null;
-    if (this.matcher) markHits(host, this.matcher);
-    this.observer?.takeRecords();
+    if (this.matcher) {
+      markHitsIn(host, this.matcher);
+      this.observer ??= new MutationObserver((records) => this.onAdded(records));
+      this.observer.observe(host, { childList: true, subtree: true });
+    }
     this.refresh();
   }
 
@@ -87,7 +90,7 @@ export class SearchHitsDirective implements OnInit, OnDestroy {
     for (const record of records) {
       for (const node of Array.from(record.addedNodes)) {
         if (node.isConnected && !(node instanceof Element && node.classList.contains(HIT_CLASS)))
-          markHits(node, this.matcher);
+          markHitsIn(node, this.matcher);
       }
     }
     // The marks just made are no new text.

@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { queryTerms } from '../../services/search/search-text';
+import { markHits, queryTerms } from '../../services/search/search-text';
 import { provideStorage, storageDouble } from '../../testing/storage.double';
-import { CURRENT_HIT_CLASS, HIT_CLASS, hitRanges, markHits, stepPosition, unmarkHits } from './hit-marks';
+import { CURRENT_HIT_CLASS, HIT_CLASS, markHitsIn, stepPosition, unmarkHits } from './hit-marks';
 import { SearchHitsModule } from './search-hits.module';
 
 const STRINGS = {
@@ -17,15 +17,15 @@ describe('search hits in a section', () => {
     const html = (query: string, source: string) => {
       const root = document.createElement('div');
       root.innerHTML = source;
-      markHits(root, queryTerms(query));
+      markHitsIn(root, queryTerms(query));
       return root;
     };
 
     it('marks forms, spellings and slips of the query words, as the search matches them', () => {
       const text = 'Leczenie nadciśnienia płucnego niwolumabem; nivolumab i niwolumba.';
-      const marked = hitRanges(text, queryTerms('nadcisnienie niwolumab')).map(({ start, end }) =>
-        text.slice(start, end),
-      );
+      const marked = markHits(text, queryTerms('nadcisnienie niwolumab'))
+        .filter((segment) => segment.hit)
+        .map((segment) => segment.text);
       expect(marked).toEqual(['nadciśnienia', 'niwolumabem', 'nivolumab', 'niwolumba']);
     });
 
@@ -49,7 +49,7 @@ describe('search hits in a section', () => {
 
     it('marks nothing twice when a part is marked again', () => {
       const root = html('dawka', '<p>dawka</p>');
-      markHits(root, queryTerms('dawka'));
+      markHitsIn(root, queryTerms('dawka'));
       expect(root.innerHTML).toBe(`<p><mark class="${HIT_CLASS}">dawka</mark></p>`);
     });
 

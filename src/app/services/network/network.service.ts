@@ -65,12 +65,8 @@ export class NetworkService {
       const decoded = body
         ? await this.zone.runOutsideAngular(() => decodeAnswer(body, early.worker, known?.text))
         : null;
-      if (decoded && 'same' in decoded) {
-        // Only a known answer can come again.
-        if (!known) return null;
-        this.answerTexts.set(known.record, known.text);
-        return known.record;
-      }
+      // Only a known answer can come again; its text is on the device already.
+      if (decoded && 'same' in decoded) return known?.record ?? null;
       const parsed = parseJson(decoded?.text, parseMeasured);
       if (!parsed.ok) {
         if (decoded?.text) console.error('Unreadable answer from', url);
@@ -98,13 +94,10 @@ export class NetworkService {
 
   /** Reads a file shipped under assets/, relative to the app's own root so it never leaves the app. */
   async getJSONFileFromAssets(filename: string): Promise<unknown> {
-    try {
-      const body = await firstValueFrom(this.http.get(`assets/${filename}.json`, { responseType: 'text' }));
-      const parsed = parseJson(body);
-      return parsed.ok ? parsed.value : null;
-    } catch {
-      return null;
-    }
+    const body = await this.getShippedText(`assets/${filename}.json`);
+    if (body === null) return null;
+    const parsed = parseJson(body);
+    return parsed.ok ? parsed.value : null;
   }
 
   /** A text file shipped beside the app, by its path from the app's root; null when it cannot be read. */

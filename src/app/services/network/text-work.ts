@@ -71,14 +71,16 @@ export async function doTextWork(request: TextRequest): Promise<TextReply> {
     if (!('answer' in request)) return await readBlobText(request.blob);
     const bytes = await readBlobBytes(request.answer);
     const text = new Uint8Array(bytes, markLength(bytes));
-    if (request.known && sameBytes(text, await readBlobBytes(request.known))) return SAME_ANSWER;
+    const { known } = request;
+    if (known && known.size === text.byteLength && sameBytes(text, await readBlobBytes(known)))
+      return SAME_ANSWER;
     return decodeBytes(bytes, request.answer);
   } catch {
     return null;
   }
 }
 
-export function sameBytes(a: Uint8Array, b: ArrayBuffer): boolean {
+function sameBytes(a: Uint8Array, b: ArrayBuffer): boolean {
   if (a.byteLength !== b.byteLength) return false;
   const other = new Uint8Array(b);
   for (let i = 0; i < a.byteLength; i++) if (a[i] !== other[i]) return false;

@@ -95,11 +95,14 @@ function searchDocument(
   return { category, material, fullname, otherNames, sections };
 }
 
+/** A document's texts, its names first, as the index and the phrase test read them. */
+function documentParts(document: SearchDocument): string[] {
+  return [document.fullname, document.otherNames, ...document.sections.map((section) => section.text)];
+}
+
 /** All the words of a document, one text added to the index once rather than a field at a time. */
 function documentText(document: SearchDocument): string {
-  return [document.fullname, document.otherNames, ...document.sections.map((section) => section.text)].join(
-    '\n',
-  );
+  return documentParts(document).join('\n');
 }
 
 export function buildSearchIndex(
@@ -154,11 +157,7 @@ const UNMATCHED = 255;
 
 /** Whether a document holds the query's words in a row, the last one as a prefix. */
 function holdsPhrase(document: SearchDocument, words: readonly QueryWord[]): boolean {
-  document.folded ??= wordSequence([
-    document.fullname,
-    document.otherNames,
-    ...document.sections.map((section) => section.text),
-  ]);
+  document.folded ??= wordSequence(documentParts(document));
   return document.folded.includes(' ' + words.map((word) => word.term).join(' '));
 }
 

@@ -16,7 +16,7 @@ export const Tier = {
 export type Tier = (typeof Tier)[keyof typeof Tier];
 
 /** Shorter words have too many neighbours one letter away for a slip to say which was meant. */
-export const MIN_TYPO_LETTERS = 5;
+const MIN_TYPO_LETTERS = 5;
 
 export interface QueryWord {
   term: string;

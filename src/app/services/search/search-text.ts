@@ -198,7 +198,7 @@ export function htmlToText(html: string): string {
 }
 
 /** Each query word has a bit in a match mask; no one types a query this long. */
-export const MAX_QUERY_WORDS = 31;
+const MAX_QUERY_WORDS = 31;
 
 /** The words of a query, to match as the index, the snippets and the opened section do. */
 export function queryTerms(query: string): QueryMatcher {

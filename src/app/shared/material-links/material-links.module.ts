@@ -1,10 +1,8 @@
 import { NgModule } from '@angular/core';
 
-import { HyphenatePipe } from '../hyphenation/hyphenate.pipe';
 import { MaterialLinksComponent } from './material-links.component';
 
 @NgModule({
-  imports: [HyphenatePipe],
   declarations: [MaterialLinksComponent],
   exports: [MaterialLinksComponent],
 })
