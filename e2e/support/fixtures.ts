@@ -1,6 +1,6 @@
 import { Page, test as base, expect } from '@playwright/test';
 
-import { catalogueFromStored } from '../../src/app/services/store/stored-catalogue';
+import { catalogueFromStored, storedCatalogueText } from '../../src/app/services/store/stored-catalogue';
 import { FixtureServer } from './fixture-server';
 
 export { expect };
@@ -74,10 +74,40 @@ export function seedStore(page: Page, server: FixtureServer, values: Record<stri
 }
 
 /** `seedStore` of the JSON texts themselves, so that a test can store one that is damaged. */
-export async function seedStoredTexts(
+export function seedStoredTexts(
   page: Page,
   server: FixtureServer,
   texts: Record<string, string>,
+): Promise<void> {
+  return putStored(
+    page,
+    server,
+    Object.entries(texts).map(([key, json]) => ({ key, json, blob: false })),
+  );
+}
+
+/**
+ * `seedStore`, with `data` as a sync of the catalogue answer of this JSON text leaves it on the
+ * device: the answer's own text, in a Blob, so that the same answer coming again byte for byte
+ * is the one the store knows.
+ */
+export async function seedSynced(
+  page: Page,
+  server: FixtureServer,
+  answerText: string,
+  values: Record<string, unknown>,
+): Promise<void> {
+  const data = await storedCatalogueText(new Blob([answerText])).text();
+  return putStored(page, server, [
+    ...Object.entries(values).map(([key, value]) => ({ key, json: JSON.stringify(value), blob: false })),
+    { key: 'data', json: data, blob: true },
+  ]);
+}
+
+async function putStored(
+  page: Page,
+  server: FixtureServer,
+  entries: { key: string; json: string; blob: boolean }[],
 ): Promise<void> {
   await page.goto(`${server.origin}/assets/strings.json`);
   await page.evaluate(
@@ -89,7 +119,10 @@ export async function seedStoredTexts(
         open.onsuccess = () => {
           const db = open.result;
           const tx = db.transaction('keyvaluepairs', 'readwrite');
-          for (const [key, json] of entries) tx.objectStore('keyvaluepairs').put(json, key);
+          for (const { key, json, blob } of entries) {
+            const value = blob ? new Blob([json], { type: 'application/json' }) : json;
+            tx.objectStore('keyvaluepairs').put(value, key);
+          }
           tx.oncomplete = () => {
             db.close();
             done();
@@ -97,7 +130,7 @@ export async function seedStoredTexts(
           tx.onerror = () => fail(tx.error);
         };
       }),
-    Object.entries(texts),
+    entries,
   );
 }
 

@@ -15,9 +15,9 @@ export const WHEN_IDLE = new InjectionToken<IdleScheduler>('WHEN_IDLE', {
 export const loadHomePage = () => import('./home/home.module').then((m) => m.HomePageModule);
 
 /**
- * Fetches the home screen's code once the start screen knows that home follows (a verified
- * user): fetched with the start, running it would hold the main thread while a new user's
- * verification screen is being built.
+ * Fetches the home screen's code once the banner's wait has begun: fetched with the start,
+ * running it would hold the main thread while a new user's verification screen is being built,
+ * and during the start sequence, while a verified user's requests are sent and answered.
  */
 export const PRELOAD_HOME = new InjectionToken<() => void>('PRELOAD_HOME', {
   providedIn: 'root',

@@ -36,15 +36,22 @@ async function timeToTappable(
 
 /** Load to tappable less the banner's time, and the part of it after the banner's time. */
 async function homeOnce(bench: BenchContext, rate: number, catalogue: Json[]): Promise<[number, number]> {
-  const { FixtureServer, VERIFIED_USER, seedStore } = await support();
+  const { FixtureServer, VERIFIED_USER, seedSynced } = await support();
   const server = await new FixtureServer().start();
-  server.answer('/api/diseases', {
-    body: { status: 'ok', result: catalogue, chpl_pl: '', chpl_en: '', main_banner: '', main_banner_2: '' },
+  // Written once, as the catalogue server builds its answer once: not again for every request.
+  const answer = JSON.stringify({
+    status: 'ok',
+    result: catalogue,
+    chpl_pl: '',
+    chpl_en: '',
+    main_banner: '',
+    main_banner_2: '',
   });
+  server.answer('/api/diseases', { body: answer, contentType: 'application/json' });
   const page = await slowPage(bench.browser, rate);
   await page.addInitScript(LOADED_RECORDER);
-  // A returning user: the same catalogue is stored from the last start.
-  await seedStore(page, server, { user: VERIFIED_USER, data: catalogue, chplLink: { pl: '', en: '' } });
+  // A returning user: the same answer came at the last start, which stored it as it came.
+  await seedSynced(page, server, answer, { user: VERIFIED_USER, chplLink: { pl: '', en: '' } });
   await page.goto(server.origin + '/', { waitUntil: 'commit' });
   const { at } = await whenTappable(page, 'app-home .tile', 180_000);
   const loadedAt = (await page.evaluate('window.__loadedAt')) as number;

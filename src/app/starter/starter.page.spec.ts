@@ -56,15 +56,15 @@ describe('StarterPage start sequence', () => {
   let syncRecord: SyncRecordDouble;
   let alerts: OverlayControllerDouble<AlertOptions>;
   let openStorePage: Mock<() => void>;
-  /** How many entries the log held at each fetch of the home screen's code. */
-  let homeFetchedAt: number[];
+  /** For each fetch of the home screen's code, whether the banner's wait had begun. */
+  let homeFetchedLoaded: boolean[];
   /** For each build of the home screen ahead, whether the banner's wait had begun. */
   let homeBuiltLoaded: boolean[];
   let page: StarterPage;
 
   function setUp(user: User | undefined): void {
     log = [];
-    homeFetchedAt = [];
+    homeFetchedLoaded = [];
     homeBuiltLoaded = [];
     answers = {
       '/api/version': { status: 'ok', version: '1.0.0' },
@@ -106,7 +106,7 @@ describe('StarterPage start sequence', () => {
         { provide: NetworkService, useValue: network },
         provideNavigation(navigationDouble(log)),
         provideAlerts(alerts),
-        { provide: PRELOAD_HOME, useValue: () => homeFetchedAt.push(log.length) },
+        { provide: PRELOAD_HOME, useValue: () => homeFetchedLoaded.push(page.loaded) },
         { provide: PREPARE_HOME, useValue: () => homeBuiltLoaded.push(page.loaded) },
         {
           provide: AppStoreService,
@@ -135,20 +135,15 @@ describe('StarterPage start sequence', () => {
     expect(page.loaded).toBe(false);
   });
 
-  it.each<[string, User | undefined, number[], boolean[]]>([
-    [
-      'a verified user, right after the store is loaded, and builds it once the banner shows',
-      VERIFIED,
-      [1],
-      [true],
-    ],
+  it.each<[string, User | undefined, boolean[], boolean[]]>([
+    ['a verified user once the banner shows, and builds it then', VERIFIED, [true], [true]],
     ['a user without a token, never', { login: null, token: null }, [], []],
     ['a first start, never', undefined, [], []],
-  ])("fetches the home screen's code for %s", async (_, user, fetchedAt, builtLoaded) => {
+  ])("fetches the home screen's code for %s", async (_, user, fetchedLoaded, builtLoaded) => {
     setUp(user);
     await page.ionViewWillEnter();
     expect(log[0]).toBe('init');
-    expect(homeFetchedAt).toEqual(fetchedAt);
+    expect(homeFetchedLoaded).toEqual(fetchedLoaded);
     expect(homeBuiltLoaded).toEqual(builtLoaded);
   });
 

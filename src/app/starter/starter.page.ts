@@ -69,8 +69,6 @@ export class StarterPage implements OnInit {
     this.step = null;
     await this.initStore();
     this.step = 'version';
-    // Home follows for a verified user: its code is fetched while the answers are awaited.
-    if (isVerified(this.storage.user)) this.preloadHome();
     await this.checkAppVersion();
     if (!isVerified(this.storage.user)) {
       // Out of a splash screen nothing slides: the form is there the moment it is ready.
@@ -82,6 +80,9 @@ export class StarterPage implements OnInit {
     if (answer) await this.adoptCatalogue(answer);
     this.loaded = true;
     this.step = 'ready';
+    // Home's code and first build wait for the banner, whose seconds leave the main thread idle:
+    // evaluated earlier, that code held up the catalogue's request or its answer.
+    this.preloadHome();
     this.prepareHome();
     // Deliberately not cancelled when the screen is left: home follows from wherever the user is.
     setTimeout(() => this.goHome(), BANNER_TIME_MS);
