@@ -1,4 +1,4 @@
-import { VERIFIED_USER, expect, seedStore, test } from './support/fixtures';
+import { VERIFIED_USER, expect, material, seedStore, seedSynced, test } from './support/fixtures';
 
 const CATEGORIES = [3, 17, 42].map((n) => ({
   id: n,
@@ -30,4 +30,40 @@ test("the home screen's code and its Category icons are fetched while the banner
   await expect(page.locator('app-home')).toHaveCount(0);
   await page.clock.runFor(1000);
   await expect(page.locator('app-home .tile')).toHaveText(CATEGORIES.map((c) => c.fullname));
+});
+
+test('a returning user whose catalogue answer comes again as the last sync stored it sees it at home, in order', async ({
+  page,
+  server,
+}) => {
+  const catalogue = [
+    {
+      ...CATEGORIES[0],
+      substances: [material(1, 'Zolpidem'), material(2, 'Amiodaron'), material(3, 'Metotreksat')],
+    },
+    CATEGORIES[1],
+  ];
+  // Only an answer taken over sets the home banner: one taken for none would leave the footer out.
+  const banner = `${server.origin}/banners/home.svg`;
+  const answer = JSON.stringify({
+    status: 'ok',
+    result: catalogue,
+    chpl_pl: '',
+    chpl_en: '',
+    main_banner_2: banner,
+  });
+  server.answer('/api/diseases', { body: answer, contentType: 'application/json' });
+  await seedSynced(page, server, answer, { user: VERIFIED_USER, chplLink: { pl: '', en: '' } });
+  await page.clock.install();
+  await page.goto(server.origin + '/');
+  await expect(page.locator('ion-content.starter-page.loaded')).toBeAttached();
+  await page.clock.runFor(5000);
+  await expect(page.locator('app-home .tile')).toHaveText(['Kategoria 3', 'Kategoria 17']);
+  await expect(page.locator('app-home .home-banner')).toHaveAttribute('src', banner);
+  await page.locator('app-home .tile').first().click();
+  await expect(page.locator('app-materials .card-title')).toHaveText([
+    'Amiodaron',
+    'Metotreksat',
+    'Zolpidem',
+  ]);
 });
