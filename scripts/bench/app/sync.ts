@@ -56,13 +56,13 @@ interface SyncRecord {
   arrival: number;
   stored: number;
   long: [number, number][];
-  /** The app's user timing of its parses: `answer-parse`, `stored-parse`. */
+  /** The app's user timing of its parses and decoding: `answer-parse`, `stored-parse`, `answer-decode`. */
   parses: { name: string; start: number; duration: number }[];
 }
 
 const readSyncRecord = `(() => {
   const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/diseases'));
-  const parses = performance.getEntriesByType('measure').filter((e) => e.name.endsWith('-parse'))
+  const parses = performance.getEntriesByType('measure').filter((e) => /-(parse|decode)$/.test(e.name))
     .map((e) => ({ name: e.name, start: e.startTime, duration: e.duration }));
   return { arrival: answer ? answer.responseEnd : 0, stored: window.__storedAt, long: window.__long, parses };
 })()`;
@@ -100,6 +100,7 @@ interface SyncRun {
   stored: number;
   parse: number;
   parseTask: number;
+  answerDecode: number;
   answerParse: number;
   commit: number;
   readParseTask: number;
@@ -160,6 +161,7 @@ async function syncOnce(bench: BenchContext, rate: number, pool: Json[]): Promis
     stored: sync.stored - sync.arrival,
     parse,
     parseTask: parseTask?.[1] ?? 0,
+    answerDecode: parsed(sync.parses, 'answer-decode')?.duration ?? 0,
     answerParse: parsed(sync.parses, 'answer-parse')?.duration ?? 0,
     commit: longest(commit),
     readParseTask: readParseTask?.[1] ?? 0,
@@ -185,6 +187,12 @@ export async function catalogueSync(bench: BenchContext): Promise<void> {
       of('stored'),
       of('parse'),
       { of: 'ratio', limit: 3 },
+    );
+    // The worker's share: at 4× it runs four times faster than the main thread, at 1× at its pace.
+    row(
+      "sync: the app's own measure of the decoding, to the text on the main thread",
+      of('answerDecode'),
+      of('parse'),
     );
     row('sync: the task that parses the answer', of('parseTask'), of('parse'));
     row("sync: the app's own measure of that parse", of('answerParse'), of('parse'));
