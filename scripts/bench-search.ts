@@ -32,9 +32,14 @@ import { FixtureServer } from '../e2e/support/fixture-server';
 import { VERIFIED_USER, seedStore } from '../e2e/support/fixtures';
 import { Category, sortByFullname } from '../src/app/services/store/catalogue';
 import { SEARCH_QUERIES } from '../server/tools/sample/queries';
-import { buildSearchIndex, describeHits, matchingDocuments } from '../src/app/services/search/search-engine';
+import {
+  TermReader,
+  buildSearchIndex,
+  describeHits,
+  matchingDocuments,
+} from '../src/app/services/search/search-engine';
 import { readTerms } from '../src/app/services/search/search-reader';
-import { TermPass, htmlToText, readText } from '../src/app/services/search/search-text';
+import { TermPass, readTermsPlainly } from '../src/app/services/search/search-text';
 
 const ROOT = resolve(__dirname, '..');
 const CONTENT_TYPES = [
@@ -98,7 +103,7 @@ function inProcess(catalogue: Category[], rows: string[][]): void {
   const oursMs = performance.now() - started;
 
   // The same words for the peer and the floor, so only the index itself differs.
-  const materialTerms = (read: (names: string[], sections: string[], pass: TermPass) => void) =>
+  const materialTerms = (read: TermReader) =>
     catalogue.flatMap((category) =>
       category.substances.map((material) => {
         const pass = new TermPass();
@@ -114,9 +119,7 @@ function inProcess(catalogue: Category[], rows: string[][]): void {
   const words = materialTerms(readTerms);
   const wordsMs = performance.now() - started;
   started = performance.now();
-  const plainWords = materialTerms((names, sections, pass) => {
-    for (const text of [...names, ...sections.map(htmlToText)]) readText(text, pass);
-  });
+  const plainWords = materialTerms(readTermsPlainly);
   const plainWordsMs = performance.now() - started;
   const differing = words.findIndex(
     (terms, id) => [...terms].sort().join(' ') !== [...plainWords[id]].sort().join(' '),

@@ -3,24 +3,20 @@ import { Category, Material } from '../store/catalogue';
 import { materialRecord } from '../../testing/catalogue.fixture';
 import {
   SearchIndex,
+  TermReader,
   buildSearchIndex,
   describeHits,
   forEachHolder,
   matchingDocuments,
 } from './search-engine';
 import { readTerms } from './search-reader';
-import { TermPass, htmlToText, readText } from './search-text';
+import { TermPass, readTermsPlainly } from './search-text';
 
-/** The plain reading: each section's text from `htmlToText`, then its words. */
-function plainReading(names: readonly string[], sections: readonly string[], pass: TermPass): void {
-  for (const text of [...names, ...sections.map(htmlToText)]) readText(text, pass);
-}
-
-/** The index as it was built before sets and the one-pass reader: one Material a document. */
+/** The plain build: one Material a document, each read the plain way. */
 const plainBuild = (catalogue: Category[]) =>
-  buildSearchIndex(catalogue, TYPES, { read: plainReading, setSize: 1 });
+  buildSearchIndex(catalogue, TYPES, { read: readTermsPlainly, setSize: 1 });
 
-function termsBy(read: typeof plainReading, html: string): string[] {
+function termsBy(read: TermReader, html: string): string[] {
   const pass = new TermPass();
   read(['Nazwa'], [html], pass);
   return pass.entries.map((entry) => entry.term).sort();
@@ -168,14 +164,14 @@ describe('reading sections for the index', () => {
     ['a tag left open at the end', 'koniec<p class="x'],
     ['combining marks and letters outside the plane', 'Lo\u0301dz\u0301 😀a'],
   ])('%s: the same terms as htmlToText and then the words', (_case, html) => {
-    expect(termsBy(readTerms, html)).toEqual(termsBy(plainReading, html));
+    expect(termsBy(readTerms, html)).toEqual(termsBy(readTermsPlainly, html));
   });
 
   it.each(Array.from({ length: 200 }, (_, seed) => [seed]))(
     'generated section %i: the same terms as htmlToText and then the words',
     (seed) => {
       const html = generatedHtml(random(seed));
-      expect(termsBy(readTerms, html)).toEqual(termsBy(plainReading, html));
+      expect(termsBy(readTerms, html)).toEqual(termsBy(readTermsPlainly, html));
     },
   );
 });
@@ -186,7 +182,7 @@ describe('the index of sets of Materials', () => {
     const expected = new Map<string, number[]>(index.vocabulary.map((term) => [term, []]));
     index.documents.forEach((document, id) => {
       const pass = new TermPass();
-      plainReading(
+      readTermsPlainly(
         [document.fullname, document.otherNames],
         document.html.map((section) => section.html),
         pass,

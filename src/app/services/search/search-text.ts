@@ -184,6 +184,18 @@ export function readText(text: string, pass: TermPass): void {
   scanWords(text, (start, end) => pass.take(entryOf(text.slice(start, end))));
 }
 
+/**
+ * A Material's terms read the plain way, each section's text from `htmlToText` and then its
+ * words: what the one-pass reader of the index must come to.
+ */
+export function readTermsPlainly(
+  names: readonly string[],
+  sections: readonly string[],
+  pass: TermPass,
+): void {
+  for (const text of [...names, ...sections.map(htmlToText)]) readText(text, pass);
+}
+
 /** Each term of a text once: the index only asks whether a Material holds a term. */
 export function distinctTerms(text: string): string[] {
   const pass = new TermPass();
