@@ -167,13 +167,15 @@ describe('reading sections for the index', () => {
     expect(termsBy(readTerms, html)).toEqual(termsBy(readTermsPlainly, html));
   });
 
-  it.each(Array.from({ length: 200 }, (_, seed) => [seed]))(
-    'generated section %i: the same terms as htmlToText and then the words',
-    (seed) => {
+  it('reads 500 generated sections to the same terms as htmlToText and then the words', () => {
+    for (let seed = 0; seed < 500; seed++) {
       const html = generatedHtml(random(seed));
-      expect(termsBy(readTerms, html)).toEqual(termsBy(readTermsPlainly, html));
-    },
-  );
+      expect({ html, terms: termsBy(readTerms, html) }).toEqual({
+        html,
+        terms: termsBy(readTermsPlainly, html),
+      });
+    }
+  });
 });
 
 describe('the index of sets of Materials', () => {
