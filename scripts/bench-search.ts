@@ -32,8 +32,14 @@ import { FixtureServer } from '../e2e/support/fixture-server';
 import { VERIFIED_USER, seedStore } from '../e2e/support/fixtures';
 import { Category, sortByFullname } from '../src/app/services/store/catalogue';
 import { SEARCH_QUERIES } from '../server/tools/sample/queries';
-import { buildSearchIndex, describeHits, matchingDocuments } from '../src/app/services/search/search-engine';
-import { distinctTerms, htmlToText } from '../src/app/services/search/search-text';
+import {
+  TermReader,
+  buildSearchIndex,
+  describeHits,
+  matchingDocuments,
+} from '../src/app/services/search/search-engine';
+import { readTerms } from '../src/app/services/search/search-reader';
+import { TermPass, readTermsPlainly } from '../src/app/services/search/search-text';
 
 const ROOT = resolve(__dirname, '..');
 const CONTENT_TYPES = [
@@ -97,17 +103,29 @@ function inProcess(catalogue: Category[], rows: string[][]): void {
   const oursMs = performance.now() - started;
 
   // The same words for the peer and the floor, so only the index itself differs.
+  const materialTerms = (read: TermReader) =>
+    catalogue.flatMap((category) =>
+      category.substances.map((material) => {
+        const pass = new TermPass();
+        read(
+          [material.fullname, material.trade_name ?? '', category.fullname],
+          CONTENT_TYPES.map((field) => String(material[field] ?? '')),
+          pass,
+        );
+        return pass.entries.map((entry) => entry.term);
+      }),
+    );
   started = performance.now();
-  const words = catalogue.flatMap((category) =>
-    category.substances.map((material) =>
-      distinctTerms(
-        [material.fullname, material.trade_name ?? '', category.fullname]
-          .concat(CONTENT_TYPES.map((field) => htmlToText(String(material[field] ?? ''))))
-          .join(' '),
-      ),
-    ),
-  );
+  const words = materialTerms(readTerms);
   const wordsMs = performance.now() - started;
+  started = performance.now();
+  const plainWords = materialTerms(readTermsPlainly);
+  const plainWordsMs = performance.now() - started;
+  const differing = words.findIndex(
+    (terms, id) => [...terms].sort().join(' ') !== [...plainWords[id]].sort().join(' '),
+  );
+  if (differing >= 0)
+    throw new Error(`the one-pass reader reads Material ${differing} apart from htmlToText`);
 
   started = performance.now();
   const floor = new Map<string, number[]>();
@@ -142,10 +160,13 @@ function inProcess(catalogue: Category[], rows: string[][]): void {
   });
 
   rows.push(
-    ['Node: words of the catalogue (tags, folding, one each per Material)', ms(wordsMs)],
+    [
+      'Node: words of the catalogue, one pass over the HTML / htmlToText, then the words',
+      `${ms(wordsMs)} / ${ms(plainWordsMs)}  (${ratio(wordsMs, plainWordsMs)})`,
+    ],
     ['Node: floor, a Map from term to Materials', ms(floorMs)],
     [
-      'Node: index, FlexSearch over our words',
+      'Node: index, FlexSearch over our sets of Materials',
       `${ms(oursMs - wordsMs)}  (${ratio(oursMs - wordsMs, floorMs)} the floor)`,
     ],
     ['Node: peer, minisearch', `${ms(peerMs)}  (${ratio(peerMs, floorMs)} the floor)`],

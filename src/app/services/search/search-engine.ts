@@ -2,14 +2,16 @@ import { Index } from 'flexsearch';
 
 import { Category, hasText } from '../store/catalogue';
 import { QueryMatcher, QueryWord, Tier, termTier } from './search-match';
+import { readTerms } from './search-reader';
 import { spellingKey } from './search-spelling';
 import { stem } from './search-stem';
 import {
   Segment,
+  TermPass,
   Token,
   Vocabulary,
   distinctHits,
-  distinctTermsOf,
+  distinctTerms,
   htmlToText,
   markHits,
   queryTerms,
@@ -26,7 +28,10 @@ interface SearchDocument {
   fullname: string;
   /** Trade names and the Category's name: what a hit outside the sections is shown from. */
   otherNames: string;
-  sections: { field: string; text: string }[];
+  /** The HTML of each section with text. */
+  html: { field: string; html: string }[];
+  /** Their text, read when a hit is first described or a phrase looked up in them. */
+  sections?: { field: string; text: string }[];
   /**
    * The folded words of each part, for phrases to be looked up in; made when first asked for,
    * since most queries have no need of it and the build would take a third longer.
@@ -53,9 +58,21 @@ export interface SearchIndex {
   /** The stem and the spelling key of each term of the vocabulary, at the same position. */
   stems: string[];
   keys: string[];
-  /** The documents of each term. */
+  /** The sets of Materials that hold each term. */
   index: Index;
+  /** Each set: its first Material, and a bit for that one and each of the next that belong. */
+  setFirsts: number[];
+  setHolders: number[];
 }
+
+/**
+ * How many neighbouring Materials FlexSearch takes as one document: each of their terms is added
+ * once, for the set of them that hold it. Neighbours share most of their words, so the index
+ * takes a sixth of the entries that one Material a document would (a third on the sample), and
+ * its insertion was most of the build.
+ */
+const SET_SIZE = 30;
+const SET = 'set';
 
 /** Within a Category current Materials come first, then archived ones, each in stored order. */
 export function documentOrder(catalogue: readonly Category[]): { category: number; material: number }[] {
@@ -82,38 +99,52 @@ function searchDocument(
   contentTypes: readonly string[],
 ): SearchDocument {
   const record = catalogue[category].substances[material];
-  const sections: SearchDocument['sections'] = [];
+  const html: SearchDocument['html'] = [];
   for (const field of contentTypes) {
     const value = record[field];
-    const text = hasText(value) ? htmlToText(value) : '';
-    if (text !== '') sections.push({ field, text });
+    if (hasText(value)) html.push({ field, html: value });
   }
   const fullname = plain(record.fullname);
   const otherNames = [plain(record.trade_name), plain(catalogue[category].fullname)]
     .filter(Boolean)
     .join(', ');
-  return { category, material, fullname, otherNames, sections };
+  return { category, material, fullname, otherNames, html };
 }
 
-/** A document's texts, its names first, as the index and the phrase test read them. */
+function sectionsOf(document: SearchDocument): { field: string; text: string }[] {
+  document.sections ??= document.html
+    .map(({ field, html }) => ({ field, text: htmlToText(html) }))
+    .filter((section) => section.text !== '');
+  return document.sections;
+}
+
+/** A document's texts, its names first, as the phrase test reads them. */
 function documentParts(document: SearchDocument): string[] {
-  return [document.fullname, document.otherNames, ...document.sections.map((section) => section.text)];
+  return [document.fullname, document.otherNames, ...sectionsOf(document).map((section) => section.text)];
 }
 
-/** All the words of a document, one text added to the index once rather than a field at a time. */
-function documentText(document: SearchDocument): string {
-  return documentParts(document).join('\n');
+/** How the build takes a Material's terms into a pass, from its names and its sections' HTML. */
+export type TermReader = (names: readonly string[], sections: readonly string[], pass: TermPass) => void;
+
+export interface BuildOptions {
+  read?: TermReader;
+  /** At most 30, so that a set's members are the bits of a small integer. */
+  setSize?: number;
 }
 
 export function buildSearchIndex(
   catalogue: readonly Category[],
   contentTypes: readonly string[],
+  { read = readTerms, setSize = SET_SIZE }: BuildOptions = {},
 ): SearchIndex {
   const documents = documentOrder(catalogue).map(({ category, material }) =>
     searchDocument(catalogue, category, material, contentTypes),
   );
-  let gathering: Vocabulary | undefined = new Vocabulary();
-  const vocabulary = gathering;
+  const vocabulary = new Vocabulary();
+  const setFirsts: number[] = [];
+  const setHolders: number[] = [];
+  // The terms of the set being added.
+  let adding: string[] | null = null;
   // Our own word rules read, fold and dedupe a text, for the index and the query alike. Results
   // are ranked by how each word matched, not by scores, so one slot, no context and no
   // bookkeeping for updates: the index is built afresh with each catalogue.
@@ -123,12 +154,34 @@ export function buildSearchIndex(
     context: false,
     fastupdate: false,
     cache: false,
-    encode: (text) => distinctTermsOf([text], gathering),
+    encode: (text) => adding ?? distinctTerms(text),
   });
-  documents.forEach((document, id) => index.add(id, documentText(document)));
-  // Lookups are read by the same function: a term that a later catalogue's build has marked since
-  // must not join this vocabulary twice.
-  gathering = undefined;
+  for (let first = 0; first < documents.length; first += setSize) {
+    const pass = new TermPass(vocabulary);
+    for (let id = first; id < Math.min(documents.length, first + setSize); id++) {
+      const document = documents[id];
+      pass.holder = 1 << (id - first);
+      read(
+        [document.fullname, document.otherNames],
+        document.html.map((section) => section.html),
+        pass,
+      );
+    }
+    const byHolders = new Map<number, string[]>();
+    for (const entry of pass.entries) {
+      const terms = byHolders.get(entry.holders);
+      if (terms) terms.push(entry.term);
+      else byHolders.set(entry.holders, [entry.term]);
+    }
+    for (const [holders, terms] of byHolders) {
+      adding = terms;
+      // Any text but an empty one, which FlexSearch skips: what it adds is `adding`.
+      index.add(setFirsts.length, SET);
+      setFirsts.push(first);
+      setHolders.push(holders);
+    }
+  }
+  adding = null;
   const sorted = vocabulary.terms.sort();
   const stems = sorted.map(stem);
   return {
@@ -137,6 +190,8 @@ export function buildSearchIndex(
     stems,
     keys: stems.map((stemmed) => spellingKey(stemmed)),
     index,
+    setFirsts,
+    setHolders,
   };
 }
 
@@ -161,6 +216,16 @@ function holdsPhrase(document: SearchDocument, words: readonly QueryWord[]): boo
   return document.folded.includes(' ' + words.map((word) => word.term).join(' '));
 }
 
+/** Calls `visit` with each document that holds a term of the vocabulary. */
+export function forEachHolder(search: SearchIndex, term: string, visit: (id: number) => void): void {
+  for (const set of search.index.search(term, { limit: search.setFirsts.length }) as number[]) {
+    const first = search.setFirsts[set];
+    for (let holders = search.setHolders[set]; holders !== 0; holders &= holders - 1) {
+      visit(first + 31 - Math.clz32(holders & -holders));
+    }
+  }
+}
+
 /**
  * The documents in which every query word occurs in some form, best first. Results stay grouped
  * by Category: a Category comes with its best match, and within it the matches go best first,
@@ -175,9 +240,9 @@ export function matchingDocuments(search: SearchIndex, query: string): number[] 
   words.forEach((word, w) => {
     const best = new Uint8Array(limit).fill(UNMATCHED);
     for (const { term, tier } of matchingTerms(search, word)) {
-      for (const id of search.index.search(term, { limit }) as number[]) {
+      forEachHolder(search, term, (id) => {
         if (tier < best[id]) best[id] = tier;
-      }
+      });
     }
     for (let id = 0; id < limit; id++) {
       if (w === 0 || worst[id] !== UNMATCHED) worst[id] = Math.max(worst[id], best[id]);
@@ -210,7 +275,7 @@ export function matchingDocuments(search: SearchIndex, query: string): number[] 
 function describe(document: SearchDocument, query: QueryMatcher): SearchHit {
   let best: { field: string; text: string; words: Token[] } | null = null;
   let bestCount = 0;
-  for (const section of document.sections) {
+  for (const section of sectionsOf(document)) {
     const words = tokens(section.text);
     const count = distinctHits(words, query);
     if (count > bestCount) {

@@ -33,13 +33,13 @@ export function foldText(text: string): string {
   );
 }
 
-const LETTER = 1;
-const DIGIT = 2;
+export const LETTER = 1;
+export const DIGIT = 2;
+export const OTHER = 3;
 /** Character classes by code unit, filled as characters are met; 0 is "not yet known". */
 const classes = new Uint8Array(0x10000);
-const OTHER = 3;
 
-function classOf(code: number): number {
+export function classOf(code: number): number {
   let known = classes[code];
   if (known === 0) {
     const ch = String.fromCharCode(code);
@@ -82,10 +82,12 @@ function scanWords(text: string, visit: (start: number, end: number) => void): v
 
 const MARKS = /\p{M}/gu;
 
-/** A folded term, with the last text that the distinct-term pass found it in. */
-interface TermEntry {
+/** A folded term, with the last pass that found it and what that pass found of it. */
+export interface TermEntry {
   term: string;
   seenIn: number;
+  /** The documents of that pass that hold it, a bit each. */
+  holders: number;
   /** The last vocabulary that took it in. */
   gatheredBy: number;
 }
@@ -105,13 +107,13 @@ export class Vocabulary {
   readonly id = ++vocabularies;
 }
 
-function entryOf(word: string): TermEntry {
+export function entryOf(word: string): TermEntry {
   let entry = entries.get(word);
   if (entry === undefined) {
     const term = foldText(word).replace(MARKS, '');
     entry = byTerm.get(term);
     if (entry === undefined) {
-      entry = { term, seenIn: 0, gatheredBy: 0 };
+      entry = { term, seenIn: 0, holders: 0, gatheredBy: 0 };
       byTerm.set(term, entry);
     }
     entries.set(word, entry);
@@ -150,32 +152,55 @@ export function terms(text: string): string[] {
   return found;
 }
 
-/** Each term of a text once: the index only asks whether a Material holds a term. */
-export function distinctTerms(text: string): string[] {
-  return distinctTermsOf([text]);
+/**
+ * One reading of the texts of a few documents, which takes each of their terms once, with the
+ * documents that hold it, and adds the terms not yet in `vocabulary` to it.
+ */
+export class TermPass {
+  readonly entries: TermEntry[] = [];
+  /** The bit of the document being read. */
+  holder = 1;
+  private readonly id = ++passes;
+
+  constructor(private readonly vocabulary?: Vocabulary) {}
+
+  take(entry: TermEntry): void {
+    if (entry.seenIn !== this.id) {
+      if (entry.term === '') return;
+      entry.seenIn = this.id;
+      entry.holders = 0;
+      this.entries.push(entry);
+      if (this.vocabulary && entry.gatheredBy !== this.vocabulary.id) {
+        entry.gatheredBy = this.vocabulary.id;
+        this.vocabulary.terms.push(entry.term);
+      }
+    }
+    entry.holders |= this.holder;
+  }
+}
+
+/** Takes the terms of a plain text into `pass`. */
+export function readText(text: string, pass: TermPass): void {
+  scanWords(text, (start, end) => pass.take(entryOf(text.slice(start, end))));
 }
 
 /**
- * Each term of the parts of a document once: all the index holds of it. Terms not yet in
- * `vocabulary` are added to it.
+ * A Material's terms read the plain way, each section's text from `htmlToText` and then its
+ * words: what the one-pass reader of the index must come to.
  */
-export function distinctTermsOf(parts: readonly string[], vocabulary?: Vocabulary): string[] {
-  const pass = ++passes;
-  const distinct: string[] = [];
-  for (const part of parts) {
-    scanWords(part, (start, end) => {
-      const entry = entryOf(part.slice(start, end));
-      if (entry.seenIn !== pass && entry.term !== '') {
-        entry.seenIn = pass;
-        distinct.push(entry.term);
-        if (vocabulary && entry.gatheredBy !== vocabulary.id) {
-          entry.gatheredBy = vocabulary.id;
-          vocabulary.terms.push(entry.term);
-        }
-      }
-    });
-  }
-  return distinct;
+export function readTermsPlainly(
+  names: readonly string[],
+  sections: readonly string[],
+  pass: TermPass,
+): void {
+  for (const text of [...names, ...sections.map(htmlToText)]) readText(text, pass);
+}
+
+/** Each term of a text once: the index only asks whether a Material holds a term. */
+export function distinctTerms(text: string): string[] {
+  const pass = new TermPass();
+  readText(text, pass);
+  return pass.entries.map((entry) => entry.term);
 }
 
 /** The folded words of the parts in order, a blank before each and a line between parts. */
