@@ -1,5 +1,5 @@
 import { Category, Material } from '../store/catalogue';
-import { buildSearchIndex, describeHits, matchingDocuments } from './search-engine';
+import { buildSearchIndex, describeHits, matchingDocuments, readPhrasesAhead } from './search-engine';
 import { materialRecord } from '../../testing/catalogue.fixture';
 
 const TYPES = ['qualifications_criteria', 'doses'];
@@ -127,6 +127,21 @@ describe('search ranking', () => {
 
   it('puts the phrase first, then all words as typed, then other forms; a Category goes with its best', () => {
     expect(order('nadciśnienie płucne')).toEqual([22, 21, 11]);
+  });
+
+  it('reads texts ahead in turns that stop when told, and ranks phrases as when read on demand', () => {
+    const ahead = buildSearchIndex(ranked, TYPES);
+    const turns: number[] = [];
+    let from = 0;
+    while (from < ahead.documents.length) {
+      let read = 0;
+      from = readPhrasesAhead(ahead, from, () => read++ === 2);
+      turns.push(from);
+    }
+    expect(turns).toEqual([2, 4, 6, 7]);
+    expect(readPhrasesAhead(ahead, from, () => false)).toBe(ahead.documents.length);
+    for (const query of ['nadciśnienie płucne', 'płucne nadciśnienie', 'niwolumab'])
+      expect(matchingDocuments(ahead, query)).toEqual(matchingDocuments(index, query));
   });
 
   it('ranks the word and its completions, then a spelling variant, current before archived at equal rank', () => {

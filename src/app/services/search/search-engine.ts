@@ -210,10 +210,24 @@ function matchingTerms(search: SearchIndex, word: QueryWord): { term: string; ti
 const Rank = { phrase: 0, exact: 1, stem: 2, variant: 3 } as const;
 const UNMATCHED = 255;
 
+function foldedOf(document: SearchDocument): string {
+  document.folded ??= wordSequence(documentParts(document));
+  return document.folded;
+}
+
 /** Whether a document holds the query's words in a row, the last one as a prefix. */
 function holdsPhrase(document: SearchDocument, words: readonly QueryWord[]): boolean {
-  document.folded ??= wordSequence(documentParts(document));
-  return document.folded.includes(' ' + words.map((word) => word.term).join(' '));
+  return foldedOf(document).includes(' ' + words.map((word) => word.term).join(' '));
+}
+
+/**
+ * Reads the documents' texts for phrases ahead, from `from` on until `until()` says stop, so that
+ * the first query of several words does not wait for them; the position to go on from.
+ */
+export function readPhrasesAhead(search: SearchIndex, from: number, until: () => boolean): number {
+  let id = from;
+  while (id < search.documents.length && !until()) foldedOf(search.documents[id++]);
+  return id;
 }
 
 /** Calls `visit` with each document that holds a term of the vocabulary. */

@@ -1,6 +1,13 @@
 import { Category } from '../store/catalogue';
 import { catalogueFromStoredText } from '../store/stored-catalogue';
-import { SearchHit, SearchIndex, buildSearchIndex, describeHits, matchingDocuments } from './search-engine';
+import {
+  SearchHit,
+  SearchIndex,
+  buildSearchIndex,
+  describeHits,
+  matchingDocuments,
+  readPhrasesAhead,
+} from './search-engine';
 
 export interface SearchPage {
   /** How many Materials match in all. */
@@ -17,11 +24,25 @@ export class SearchSession {
   private index: SearchIndex | null = null;
   private lastQuery = '';
   private lastMatches: number[] = [];
+  /** The next document whose texts are to be read ahead. */
+  private ahead = 0;
 
   build(catalogue: readonly Category[], contentTypes: readonly string[]): void {
     this.index = buildSearchIndex(catalogue, contentTypes);
     this.lastQuery = '';
     this.lastMatches = [];
+    this.ahead = 0;
+  }
+
+  /**
+   * Reads texts ahead for up to `budgetMs`, between requests; whether any are left. A query
+   * meanwhile reads what it needs itself, so this only moves work to where nobody waits.
+   */
+  readAhead(budgetMs: number): boolean {
+    if (!this.index) return false;
+    const stop = performance.now() + budgetMs;
+    this.ahead = readPhrasesAhead(this.index, this.ahead, () => performance.now() >= stop);
+    return this.ahead < this.index.documents.length;
   }
 
   query(query: string, from: number, count: number): SearchPage {
