@@ -61,7 +61,7 @@ describe('LoginPage submit', () => {
     'on a valid number asks for the start screen, then writes the verified user: %s',
     async (_, user, stored) => {
       setUp(user);
-      page.pwz = '3123456';
+      page.pwz.set('3123456');
       await page.login();
       expect(log).toEqual(['go /starter', `write user ${JSON.stringify(stored)}`]);
       expect(alerts.created).toEqual([]);
@@ -70,14 +70,14 @@ describe('LoginPage submit', () => {
 
   it.each(['', '4123456', '3123456 '])('refuses %j with the alert and changes nothing', async (typed) => {
     setUp({ login: null, token: null });
-    page.pwz = typed;
+    page.pwz.set(typed);
     await page.login();
     expect(alerts.created).toEqual([
       { header: 'Podaj poprawny numer PWZ', buttons: ['ok'], backdropDismiss: true },
     ]);
     expect(log).toEqual([]);
     expect(storage.user).toEqual({ login: null, token: null });
-    expect(page.pwz).toBe(typed);
+    expect(page.pwz()).toBe(typed);
   });
 
   it('marks the field invalid after a refusal until it holds a valid number, and keeps the rule tied to it', async () => {

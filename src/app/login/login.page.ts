@@ -1,4 +1,4 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { InputInputEventDetail } from '@ionic/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -34,14 +34,13 @@ export class LoginPage {
   private readonly alertCtrl = inject(AlertService);
 
   // The number lives only in this field: it is checked here and never stored or sent.
-  pwz = '';
+  readonly pwz = signal('');
   /** Once a number has been refused, the field keeps the rule as its description. */
-  private refused = false;
-  protected fieldState = fieldState(this.refused, this.pwz);
+  private readonly refused = signal(false);
+  protected readonly fieldState = computed(() => fieldState(this.refused(), this.pwz()));
 
   protected onInput(event: Event): void {
-    this.pwz = (event as CustomEvent<InputInputEventDetail>).detail.value ?? '';
-    this.fieldState = fieldState(this.refused, this.pwz);
+    this.pwz.set((event as CustomEvent<InputInputEventDetail>).detail.value ?? '');
   }
 
   /** The button and the enter key both submit the form; the page stays where it is. */
@@ -52,9 +51,8 @@ export class LoginPage {
 
   async login(): Promise<void> {
     // The number rule fails for an empty text too, so it alone decides.
-    if (!isValidPwz(this.pwz)) {
-      this.refused = true;
-      this.fieldState = fieldState(this.refused, this.pwz);
+    if (!isValidPwz(this.pwz())) {
+      this.refused.set(true);
       await this.showError();
       return;
     }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -43,10 +43,11 @@ export class StarterPage implements OnInit {
   private readonly syncRecord = inject(SyncRecordService);
   private readonly prepareHome = inject(PREPARE_HOME);
 
-  loaded = false;
-  bannerURL = '';
+  // Signals: each is set between the sequence's awaited steps, and the screen follows it.
+  readonly loaded = signal(false);
+  readonly bannerURL = signal('');
   /** Before the first step the texts may not have loaded: the screen then says it is loading. */
-  step: StartStep | null = null;
+  readonly step = signal<StartStep | null>(null);
 
   /**
    * The first run starts as soon as the screen exists: the toolkit announces its entry only once
@@ -66,9 +67,9 @@ export class StarterPage implements OnInit {
   }
 
   async startSequence(): Promise<void> {
-    this.step = null;
+    this.step.set(null);
     await this.initStore();
-    this.step = 'version';
+    this.step.set('version');
     // Home follows for a verified user: its code is fetched while the answers are awaited.
     if (isVerified(this.storage.user)) this.preloadHome();
     await this.checkAppVersion();
@@ -77,11 +78,11 @@ export class StarterPage implements OnInit {
       void this.navCtrl.navigateForward('/login', { animated: false });
       return;
     }
-    this.step = 'catalogue';
+    this.step.set('catalogue');
     const answer = await this.getServerDate();
     if (answer) await this.adoptCatalogue(answer);
-    this.loaded = true;
-    this.step = 'ready';
+    this.loaded.set(true);
+    this.step.set('ready');
     this.prepareHome();
     // Deliberately not cancelled when the screen is left: home follows from wherever the user is.
     setTimeout(() => this.goHome(), BANNER_TIME_MS);
@@ -149,7 +150,7 @@ export class StarterPage implements OnInit {
     // Only a catalogue that reached the device counts as one it can show offline. The record's
     // write is queued behind the catalogue's; the banner need not wait for it.
     if (stored) void this.syncRecord.noteSynced(new Date());
-    this.bannerURL = typeof answer.main_banner === 'string' ? answer.main_banner : '';
+    this.bannerURL.set(typeof answer.main_banner === 'string' ? answer.main_banner : '');
     this.storage.homeBannerPath = typeof answer.main_banner_2 === 'string' ? answer.main_banner_2 : null;
   }
 
