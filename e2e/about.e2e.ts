@@ -13,7 +13,7 @@ const LOGIN_PARTS = [
   'app-login .login-picture',
   'app-login .login-title',
   'app-login .login-text',
-  'app-login ion-input',
+  'app-login .login-input',
   'app-login ion-button',
 ];
 

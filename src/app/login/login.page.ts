@@ -1,23 +1,25 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import type { InputInputEventDetail } from '@ionic/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AlertService } from '../services/helpers/alert.service';
 import { StorageService } from '../services/store/storage.service';
 import { STORAGE_MODULES_INIT, VERIFIED_MARKER } from '../services/store/stored-values';
 import { text } from '../services/helpers/texts';
-import { InnerAttributes } from '../shared/inner-attributes.directive';
 import { isValidPwz } from './pwz';
 
-const PWZ_RULE_ID = 'pwz-rule';
+export const PWZ_RULE_ID = 'pwz-rule';
+
+/** What the field tells a screen reader: null leaves an attribute out. */
+export interface FieldState {
+  invalid: 'true' | null;
+  describedBy: string | null;
+}
 
 /** Invalid from a refusal until the field holds a number that passes; the rule stays tied to it. */
-function fieldState(refused: boolean, pwz: string): InnerAttributes {
+export function fieldState(refused: boolean, pwz: string): FieldState {
   return {
-    input: {
-      'aria-invalid': refused && !isValidPwz(pwz) ? 'true' : null,
-      'aria-describedby': refused ? PWZ_RULE_ID : null,
-    },
+    invalid: refused && !isValidPwz(pwz) ? 'true' : null,
+    describedBy: refused ? PWZ_RULE_ID : null,
   };
 }
 
@@ -25,7 +27,7 @@ function fieldState(refused: boolean, pwz: string): InnerAttributes {
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrls: ['./login.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class LoginPage {
@@ -38,9 +40,10 @@ export class LoginPage {
   /** Once a number has been refused, the field keeps the rule as its description. */
   private readonly refused = signal(false);
   protected readonly fieldState = computed(() => fieldState(this.refused(), this.pwz()));
+  protected readonly ruleId = PWZ_RULE_ID;
 
   protected onInput(event: Event): void {
-    this.pwz.set((event as CustomEvent<InputInputEventDetail>).detail.value ?? '');
+    this.pwz.set((event.target as HTMLInputElement).value);
   }
 
   /** The button and the enter key both submit the form; the page stays where it is. */
