@@ -14,7 +14,7 @@ const LOGIN_PARTS = [
   'app-login .login-title',
   'app-login .login-text',
   'app-login .login-input',
-  'app-login ion-button',
+  'app-login .login-button',
 ];
 
 function aboutScreen(page: Page) {

@@ -35,14 +35,16 @@ test.describe('verification screen', () => {
     // Still a text field, so any character can be typed and refused; the phone offers digits first.
     await expect(field(page)).toHaveAttribute('inputmode', 'numeric');
 
-    await expect(screen.locator('ion-button')).toHaveAttribute('size', 'large');
-    await expect(screen.locator('ion-button')).toHaveAttribute('expand', 'block');
+    // Large: the toolkit's large button, 56 px tall with 20 px text.
+    const submit = screen.getByRole('button', { name: 'Przejdź dalej' });
+    await expect(submit).toHaveCSS('font-size', '20px');
+    await expect(submit).toHaveCSS('height', '56px');
     const [form, picture, input, button] = await boxes(
       page,
       'app-login form',
       'app-login .login-picture',
       'app-login .login-input',
-      'app-login ion-button',
+      'app-login .login-button',
     );
     expect(form.width).toBe(500);
     expect(form.x + form.width / 2).toBeCloseTo(700 / 2, 0);
@@ -66,7 +68,7 @@ test.describe('verification screen', () => {
         'app-login ion-content',
         'app-login form',
         'app-login .login-input',
-        'app-login ion-button',
+        'app-login .login-button',
       );
       expect(form.width).toBe(formWidth);
       expect(form.x + form.width / 2).toBeCloseTo(content.x + content.width / 2, 0);

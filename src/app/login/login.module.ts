@@ -1,7 +1,6 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { RouterLink } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { LoginPageRoutingModule } from './login-routing.module';
@@ -9,7 +8,7 @@ import { LoginPage } from './login.page';
 import { TextPipe } from '../shared/text.pipe';
 
 @NgModule({
-  imports: [TextPipe, CommonModule, RouterLink, IonContent, IonButton, LoginPageRoutingModule],
+  imports: [TextPipe, CommonModule, RouterLink, IonContent, LoginPageRoutingModule],
   declarations: [LoginPage],
 })
 export class LoginPageModule {}
