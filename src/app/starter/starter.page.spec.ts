@@ -1,4 +1,4 @@
-import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { Router, provideRouter } from '@angular/router';
 
@@ -62,7 +62,8 @@ describe('StarterPage start sequence', () => {
   let homeBuiltLoaded: boolean[];
   let page: StarterPage;
 
-  function setUp(user: User | undefined): void {
+  /** `before` changes the doubles before the screen exists, and with it the first run. */
+  function setUp(user: User | undefined, before?: () => void): void {
     log = [];
     homeFetchedAt = [];
     homeBuiltLoaded = [];
@@ -100,8 +101,6 @@ describe('StarterPage start sequence', () => {
     TestBed.configureTestingModule({
       imports: [StarterPageModule],
       providers: [
-        // The tests call the toolkit's hooks themselves: no pass of their own may run ngOnInit.
-        { provide: ComponentFixtureAutoDetect, useValue: false },
         provideRouter([]),
         provideStorage(storage),
         provideSyncRecord(syncRecord),
@@ -116,6 +115,7 @@ describe('StarterPage start sequence', () => {
         },
       ],
     });
+    before?.();
     page = TestBed.createComponent(StarterPage).componentInstance;
   }
 
@@ -156,7 +156,6 @@ describe('StarterPage start sequence', () => {
 
   it('runs once from its creation to its first entry, and again at every later entry', async () => {
     setUp(undefined);
-    page.ngOnInit();
     expect(log).toEqual(['init']);
     await page.ionViewWillEnter();
     expect(log).toEqual(['init', 'post https://k.example/api/version', 'go /login']);
@@ -327,10 +326,9 @@ describe('StarterPage start sequence', () => {
   });
 
   it('logs a failing device store, fills in the defaults and goes on to the catalogue', async () => {
-    setUp(VERIFIED);
     const failure = new Error('device store down');
-    storage.init.mockRejectedValue(failure);
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    setUp(VERIFIED, () => storage.init.mockRejectedValue(failure));
     await page.ionViewWillEnter();
     expect(consoleError).toHaveBeenCalledWith(failure);
     expect(storage.fillMissingWithDefaults).toHaveBeenCalled();
