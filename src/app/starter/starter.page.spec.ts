@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { Router, provideRouter } from '@angular/router';
 
@@ -62,8 +62,7 @@ describe('StarterPage start sequence', () => {
   let homeBuiltLoaded: boolean[];
   let page: StarterPage;
 
-  /** `before` changes the doubles before the screen exists, and with it the first run. */
-  function setUp(user: User | undefined, before?: () => void): void {
+  function setUp(user: User | undefined): void {
     log = [];
     homeFetchedAt = [];
     homeBuiltLoaded = [];
@@ -101,6 +100,8 @@ describe('StarterPage start sequence', () => {
     TestBed.configureTestingModule({
       imports: [StarterPageModule],
       providers: [
+        // The tests call the toolkit's hooks themselves: no pass of their own may run ngOnInit.
+        { provide: ComponentFixtureAutoDetect, useValue: false },
         provideRouter([]),
         provideStorage(storage),
         provideSyncRecord(syncRecord),
@@ -115,7 +116,6 @@ describe('StarterPage start sequence', () => {
         },
       ],
     });
-    before?.();
     page = TestBed.createComponent(StarterPage).componentInstance;
   }
 
@@ -156,6 +156,7 @@ describe('StarterPage start sequence', () => {
 
   it('runs once from its creation to its first entry, and again at every later entry', async () => {
     setUp(undefined);
+    page.ngOnInit();
     expect(log).toEqual(['init']);
     await page.ionViewWillEnter();
     expect(log).toEqual(['init', 'post https://k.example/api/version', 'go /login']);
@@ -326,9 +327,10 @@ describe('StarterPage start sequence', () => {
   });
 
   it('logs a failing device store, fills in the defaults and goes on to the catalogue', async () => {
+    setUp(VERIFIED);
     const failure = new Error('device store down');
+    storage.init.mockRejectedValue(failure);
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    setUp(VERIFIED, () => storage.init.mockRejectedValue(failure));
     await page.ionViewWillEnter();
     expect(consoleError).toHaveBeenCalledWith(failure);
     expect(storage.fillMissingWithDefaults).toHaveBeenCalled();

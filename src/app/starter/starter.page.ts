@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -32,7 +32,7 @@ const BANNER_TIME_MS = 5000;
   changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
-export class StarterPage {
+export class StarterPage implements OnInit {
   protected readonly storage = inject(StorageService);
   private readonly network = inject(NetworkService);
   private readonly navCtrl = inject(NavController);
@@ -52,11 +52,13 @@ export class StarterPage {
   /**
    * The first run starts as soon as the screen exists: the toolkit announces its entry only once
    * every part of it has been built, a quarter of a second later on a phone, and a new user waits
-   * for the whole sequence before the verification screen. That entry then joins the run. Not
-   * from ngOnInit: without zone.js the first check of a screen the router has made comes a task
-   * later, behind whatever the start has queued.
+   * for the whole sequence before the verification screen. That entry then joins the run.
    */
-  private firstRun: Promise<void> | null = this.startSequence();
+  private firstRun: Promise<void> | null = null;
+
+  ngOnInit(): void {
+    this.firstRun = this.startSequence();
+  }
 
   ionViewWillEnter(): Promise<void> {
     const firstRun = this.firstRun;
