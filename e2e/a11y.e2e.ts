@@ -141,7 +141,7 @@ test.describe('keyboard only', () => {
     await page.goto(server.origin + '/');
     await expect(page).toHaveURL(/\/login$/);
 
-    await tabTo(page, page.locator('app-login ion-input'));
+    await tabTo(page, page.locator('app-login .login-input'));
     await page.keyboard.type('5425740');
     await page.keyboard.press('Enter');
     await reachHome(page);

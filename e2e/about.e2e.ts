@@ -13,8 +13,8 @@ const LOGIN_PARTS = [
   'app-login .login-picture',
   'app-login .login-title',
   'app-login .login-text',
-  'app-login ion-input',
-  'app-login ion-button',
+  'app-login .login-input',
+  'app-login .login-button',
 ];
 
 function aboutScreen(page: Page) {

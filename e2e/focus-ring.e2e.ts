@@ -50,7 +50,7 @@ for (const mode of ['md', 'ios']) {
       await page.goto(`${server.origin}/?ionic:mode=${mode}`);
       await expect(page).toHaveURL(/\/login$/);
       const faint = await walk(page, 'verification');
-      await page.locator('app-login ion-input input').fill('123');
+      await page.locator('app-login .login-input').fill('123');
       const presented = page.evaluate(
         () => new Promise((done) => document.addEventListener('ionAlertDidPresent', done, { once: true })),
       );

@@ -1,4 +1,12 @@
-import { VERIFIED_USER, expect, material, seedStore, seedSynced, test } from './support/fixtures';
+import {
+  VERIFIED_USER,
+  expect,
+  material,
+  seedStore,
+  seedSynced,
+  shownWhilePaused,
+  test,
+} from './support/fixtures';
 
 const CATEGORIES = [3, 17, 42].map((n) => ({
   id: n,
@@ -22,7 +30,7 @@ test("the home screen's code and its Category icons are fetched while the banner
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
   await page.goto(server.origin + '/');
-  await expect(page.locator('ion-content.starter-page.loaded')).toBeAttached();
+  await shownWhilePaused(page, page.locator('ion-content.starter-page.loaded'));
   // Most of the banner's time, short of its end.
   await page.clock.runFor(4000);
   await expect.poll(() => [...icons].sort()).toEqual(['icon-17', 'icon-3', 'icon-42']);

@@ -7,7 +7,7 @@ import { recordAlerts } from './support/recorders';
 const REFUSED = 'Podaj poprawny numer PWZ';
 
 function field(page: Page) {
-  return page.locator('app-login ion-input input');
+  return page.locator('app-login .login-input');
 }
 
 test.describe('verification screen', () => {
@@ -35,14 +35,16 @@ test.describe('verification screen', () => {
     // Still a text field, so any character can be typed and refused; the phone offers digits first.
     await expect(field(page)).toHaveAttribute('inputmode', 'numeric');
 
-    await expect(screen.locator('ion-button')).toHaveAttribute('size', 'large');
-    await expect(screen.locator('ion-button')).toHaveAttribute('expand', 'block');
+    // Large: the toolkit's large button, 56 px tall with 20 px text.
+    const submit = screen.getByRole('button', { name: 'Przejdź dalej' });
+    await expect(submit).toHaveCSS('font-size', '20px');
+    await expect(submit).toHaveCSS('height', '56px');
     const [form, picture, input, button] = await boxes(
       page,
       'app-login form',
       'app-login .login-picture',
-      'app-login ion-input',
-      'app-login ion-button',
+      'app-login .login-input',
+      'app-login .login-button',
     );
     expect(form.width).toBe(500);
     expect(form.x + form.width / 2).toBeCloseTo(700 / 2, 0);
@@ -65,8 +67,8 @@ test.describe('verification screen', () => {
         page,
         'app-login ion-content',
         'app-login form',
-        'app-login ion-input',
-        'app-login ion-button',
+        'app-login .login-input',
+        'app-login .login-button',
       );
       expect(form.width).toBe(formWidth);
       expect(form.x + form.width / 2).toBeCloseTo(content.x + content.width / 2, 0);
@@ -80,20 +82,20 @@ test.describe('verification screen', () => {
     server,
   }) => {
     await openLogin(page, server.origin);
-    const outline = page.locator('app-login ion-input .input-outline-start');
-    const colour = () => outline.evaluate((element) => getComputedStyle(element).borderTopColor);
+    const colour = () => field(page).evaluate((element) => getComputedStyle(element).borderTopColor);
+    const form = page.locator('app-login form');
+    const said = await form.innerText();
     const untouched = await colour();
 
     await field(page).fill('3123456');
     const focusedValid = await colour();
+    expect(focusedValid).not.toBe(untouched);
     await field(page).fill('4123456');
     expect(await colour()).toBe(focusedValid);
     await field(page).blur();
-    await expect(page.locator('app-login ion-input')).not.toHaveClass(/has-focus/);
+    await expect(field(page)).not.toBeFocused();
     expect(await colour()).toBe(untouched);
-    await expect(
-      page.locator('app-login ion-input .error-text, app-login ion-input .helper-text'),
-    ).toHaveCount(0);
+    expect(await form.innerText()).toBe(said);
   });
 
   for (const [width, shown] of [

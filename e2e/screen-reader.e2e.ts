@@ -97,7 +97,7 @@ test.describe('a screen reader walk', () => {
     await backTo(page, 'app-about', about);
     await expect(page).toHaveURL(/\/login$/);
 
-    await page.locator('app-login ion-input input').fill('5425740');
+    await page.locator('app-login .login-input').fill('5425740');
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/starter$/);
     await expect(page.locator('ion-content.starter-page.loaded')).toBeAttached();

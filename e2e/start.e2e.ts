@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { FixtureServer } from './support/fixture-server';
-import { VERIFIED_USER, expect, readStore, seedStore, test } from './support/fixtures';
+import { VERIFIED_USER, expect, readStore, seedStore, shownWhilePaused, test } from './support/fixtures';
 import { recordAlerts } from './support/recorders';
 
 const NEW_VERSION = 'Dostępna jest nowa wersja aplikacji';
@@ -116,6 +116,7 @@ test.describe('start screen', () => {
     release();
 
     const banner = page.locator('img.sponsor-banner');
+    await shownWhilePaused(page, banner);
     await expect(banner).toBeVisible();
     await expect(banner).toHaveAttribute('src', answer['main_banner'] as string);
     await expect(page.locator('ion-spinner')).toBeVisible();
@@ -137,9 +138,10 @@ test.describe('start screen', () => {
       pl: 'https://leaflets.example/pl/[trade_name]',
     });
 
-    await page.clock.runFor(4999);
+    // The banner was drawn up to 1 ms after the timer started.
+    await page.clock.runFor(4998);
     await expect(page).toHaveURL(/\/starter$/);
-    await page.clock.runFor(1);
+    await page.clock.runFor(2);
     await expect(page).toHaveURL(/\/home$/);
     await page.clock.resume();
     await expect(page.locator('app-home')).toBeAttached();
@@ -156,6 +158,7 @@ test.describe('start screen', () => {
     await page.goto(server.origin + '/');
 
     const banner = page.locator('img.sponsor-banner');
+    await shownWhilePaused(page, banner);
     await expect(banner).toBeVisible();
     const box = await banner.boundingBox();
     const viewport = page.viewportSize();
@@ -275,7 +278,7 @@ test.describe('start screen', () => {
       await expect(finished(page)).toHaveCount(0);
       await page.clock.runFor(1);
       if (verified) {
-        await expect(finished(page)).toBeAttached();
+        await shownWhilePaused(page, finished(page));
         await page.clock.runFor(5000);
       }
       await page.clock.resume();

@@ -1,4 +1,4 @@
-import { Page, test as base, expect } from '@playwright/test';
+import { Locator, Page, test as base, expect } from '@playwright/test';
 
 import { catalogueFromStored, storedCatalogueText } from '../../src/app/services/store/stored-catalogue';
 import { FixtureServer } from './fixture-server';
@@ -15,6 +15,22 @@ export const test = base.extend<{ server: FixtureServer }>({
     await server.stop();
   },
 });
+
+/**
+ * Waits, with the page's clock paused, until it shows `shown`. The page draws in a zero timeout
+ * (raced with a frame) after its state changes; the clock runs a zero timeout set inside another
+ * timer's callback 1 ms later, so the clock moves on by 1 ms at most once the state has changed.
+ */
+export async function shownWhilePaused(page: Page, shown: Locator): Promise<void> {
+  let step = 0;
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(step);
+      step = 1 - step;
+      return shown.count();
+    })
+    .toBeGreaterThan(0);
+}
 
 /** Reads the app's device store as the app sees it: whole JSON values by key. */
 export async function readStore(page: Page): Promise<Record<string, unknown>> {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 
 import { NetworkService } from '../services/network/network.service';
 import { StorageService } from '../services/store/storage.service';
@@ -31,7 +31,7 @@ export class AboutPage {
 
   protected readonly textList = textList;
   /** The licence file's text once asked for: null while it loads, '' when it cannot be read. */
-  protected licences: string | null | undefined = undefined;
+  protected readonly licences = signal<string | null | undefined>(undefined);
 
   ionViewWillEnter(): Promise<void> {
     return this.syncRecord.load();
@@ -66,8 +66,8 @@ export class AboutPage {
   }
 
   async showLicences(): Promise<void> {
-    if (this.licences !== undefined) return;
-    this.licences = null;
-    this.licences = (await this.network.getShippedText(LICENCES_FILE)) ?? '';
+    if (this.licences() !== undefined) return;
+    this.licences.set(null);
+    this.licences.set((await this.network.getShippedText(LICENCES_FILE)) ?? '');
   }
 }

@@ -108,6 +108,11 @@ describe('ContentPage', () => {
   });
   const titleOf = (fixture: ComponentFixture<ContentPage>): string =>
     shownText(fixture.nativeElement.querySelector('ion-title'));
+  /** Calls a handler as a template event or a toolkit hook does, which has the screen checked after it. */
+  const handle = (fixture: ComponentFixture<ContentPage>, handler: (page: ContentPage) => void): void => {
+    handler(fixture.componentInstance);
+    fixture.componentRef.changeDetectorRef.markForCheck();
+  };
   const upper = (fixture: ComponentFixture<ContentPage>): HTMLElement =>
     fixture.nativeElement.querySelector('.maincontent');
   const lower = (fixture: ComponentFixture<ContentPage>): HTMLElement =>
@@ -145,7 +150,7 @@ describe('ContentPage', () => {
       expect(paragraphs()).toBeGreaterThan(0);
       expect(paragraphs()).toBeLessThan(LONG_PARAGRAPHS);
       expect(frames).toEqual([]);
-      fixture.componentInstance.ionViewDidEnter();
+      handle(fixture, (page) => page.ionViewDidEnter());
       fixture.detectChanges();
       expect(frames).toHaveLength(1);
       while (frames.length) frames.shift()!();
@@ -287,7 +292,7 @@ describe('ContentPage', () => {
     it('merges and draws the lower pane only once the comparison opens, never while it is closed', () => {
       const fixture = create('1', '11');
       const page = fixture.componentInstance;
-      page.ionViewDidEnter();
+      handle(fixture, () => page.ionViewDidEnter());
       while (idleTasks.length || frames.length) (idleTasks.shift() ?? frames.shift())!();
       fixture.detectChanges();
       expect(differ).not.toHaveBeenCalled();
@@ -298,7 +303,7 @@ describe('ContentPage', () => {
       page.hightlight();
       page.hightlight();
       expect(differ).not.toHaveBeenCalled();
-      page.split();
+      handle(fixture, () => page.split());
       fixture.detectChanges();
       expect(differ.mock.calls).toEqual([['<p>tylko stary</p>', '<p><br></p>']]);
       expect(lower(fixture).querySelector('.rich-text')?.textContent).toBe('diff(tylko stary|)');
@@ -442,14 +447,14 @@ describe('ContentPage', () => {
       expect(owed.map((item) => item.request)).toEqual([
         { merge: { old: '<p>stary</p>', current: '<p>nowy</p>' } },
       ]);
-      page.split();
+      handle(fixture, () => page.split());
       expect([owed.length, ...pane()]).toEqual([1, 'true', '']);
       owed.shift()!.resolve({ html: '<p><ins>nowy</ins></p>', count: 1 });
       await vi.waitFor(() => expect(pane()).toEqual(['false', 'nowy']));
 
       // A tab left while its merge is on its way: that merge, come in late, is not shown.
       page.selectMaterialType('second');
-      page.selectMaterialType('first');
+      handle(fixture, () => page.selectMaterialType('first'));
       expect([owed.length, ...pane()]).toEqual([2, 'true', '']);
       const [late, current] = owed.splice(0, 2);
       current.resolve({ html: '<p><ins>nowy</ins></p>', count: 1 });

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, NgZone, OnChanges, OnDestroy, inject, input, output } from '@angular/core';
+import { Directive, ElementRef, OnChanges, OnDestroy, inject, input, output } from '@angular/core';
 
 import { FramePacer, NEXT_FRAME } from '../services/helpers/frames';
 import { StorageService } from '../services/store/storage.service';
@@ -52,7 +52,6 @@ export class RichTextDirective implements OnChanges, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly frame = inject(NEXT_FRAME);
-  private readonly zone = inject(NgZone);
 
   /** Parts not put in yet, and the cancel of the frame that puts the next one. */
   private parts?: RichParts;
@@ -117,7 +116,7 @@ export class RichTextDirective implements OnChanges, OnDestroy {
   }
 
   private drawRest(): void {
-    if (!this.restWaits()) this.zone.runOutsideAngular(() => this.next());
+    if (!this.restWaits()) this.next();
   }
 
   private next(): void {

@@ -61,7 +61,7 @@ describe('LoginPage submit', () => {
     'on a valid number asks for the start screen, then writes the verified user: %s',
     async (_, user, stored) => {
       setUp(user);
-      page.pwz = '3123456';
+      page.pwz.set('3123456');
       await page.login();
       expect(log).toEqual(['go /starter', `write user ${JSON.stringify(stored)}`]);
       expect(alerts.created).toEqual([]);
@@ -70,40 +70,41 @@ describe('LoginPage submit', () => {
 
   it.each(['', '4123456', '3123456 '])('refuses %j with the alert and changes nothing', async (typed) => {
     setUp({ login: null, token: null });
-    page.pwz = typed;
+    page.pwz.set(typed);
     await page.login();
     expect(alerts.created).toEqual([
       { header: 'Podaj poprawny numer PWZ', buttons: ['ok'], backdropDismiss: true },
     ]);
     expect(log).toEqual([]);
     expect(storage.user).toEqual({ login: null, token: null });
-    expect(page.pwz).toBe(typed);
+    expect(page.pwz()).toBe(typed);
   });
 
   it('marks the field invalid after a refusal until it holds a valid number, and keeps the rule tied to it', async () => {
     setUp({ login: null, token: null });
     const fixture = TestBed.createComponent(LoginPage);
-    fixture.detectChanges();
+    await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
-    // The toolkit draws its native field inside its element; jsdom does not run its drawing.
-    root.querySelector('ion-input')!.innerHTML = '<input>';
-    const field = () => root.querySelector('ion-input input')!;
-    const type = (value: string) => {
-      root.querySelector('ion-input')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-      fixture.detectChanges();
+    const field = root.querySelector<HTMLInputElement>('input.login-input')!;
+    const type = async (value: string) => {
+      field.value = value;
+      field.dispatchEvent(new Event('input'));
+      await fixture.whenStable();
     };
-    type('4123456');
-    expect(field().hasAttribute('aria-invalid')).toBe(false);
-    await fixture.componentInstance.login();
-    fixture.detectChanges();
-    expect(field().getAttribute('aria-invalid')).toBe('true');
-    const rule = root.querySelector('#' + field().getAttribute('aria-describedby'))!;
+    await type('4123456');
+    expect(field.hasAttribute('aria-invalid')).toBe(false);
+    root.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    await fixture.whenStable();
+    expect(alerts.created).toHaveLength(1);
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    const rule = root.querySelector('#' + field.getAttribute('aria-describedby'))!;
     expect(rule.textContent!.trim()).toBe('Numer PWZ ma siedem cyfr; pierwsza z nich to cyfra kontrolna.');
     expect((rule as HTMLElement).hidden).toBe(true);
-    type('412345');
-    expect(field().getAttribute('aria-invalid')).toBe('true');
-    type('3123456');
-    expect(field().hasAttribute('aria-invalid')).toBe(false);
-    expect(field().getAttribute('aria-describedby')).toBe(rule.id);
+    await type('412345');
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    await type('3123456');
+    expect(field.hasAttribute('aria-invalid')).toBe(false);
+    expect(field.getAttribute('aria-describedby')).toBe(rule.id);
+    expect(field.value).toBe('3123456');
   });
 });

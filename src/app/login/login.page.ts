@@ -1,23 +1,25 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import type { InputInputEventDetail } from '@ionic/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AlertService } from '../services/helpers/alert.service';
 import { StorageService } from '../services/store/storage.service';
 import { STORAGE_MODULES_INIT, VERIFIED_MARKER } from '../services/store/stored-values';
 import { text } from '../services/helpers/texts';
-import { InnerAttributes } from '../shared/inner-attributes.directive';
 import { isValidPwz } from './pwz';
 
-const PWZ_RULE_ID = 'pwz-rule';
+export const PWZ_RULE_ID = 'pwz-rule';
+
+/** What the field tells a screen reader: null leaves an attribute out. */
+export interface FieldState {
+  invalid: 'true' | null;
+  describedBy: string | null;
+}
 
 /** Invalid from a refusal until the field holds a number that passes; the rule stays tied to it. */
-function fieldState(refused: boolean, pwz: string): InnerAttributes {
+export function fieldState(refused: boolean, pwz: string): FieldState {
   return {
-    input: {
-      'aria-invalid': refused && !isValidPwz(pwz) ? 'true' : null,
-      'aria-describedby': refused ? PWZ_RULE_ID : null,
-    },
+    invalid: refused && !isValidPwz(pwz) ? 'true' : null,
+    describedBy: refused ? PWZ_RULE_ID : null,
   };
 }
 
@@ -25,7 +27,7 @@ function fieldState(refused: boolean, pwz: string): InnerAttributes {
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrls: ['./login.page.scss'],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class LoginPage {
@@ -34,14 +36,14 @@ export class LoginPage {
   private readonly alertCtrl = inject(AlertService);
 
   // The number lives only in this field: it is checked here and never stored or sent.
-  pwz = '';
+  readonly pwz = signal('');
   /** Once a number has been refused, the field keeps the rule as its description. */
-  private refused = false;
-  protected fieldState = fieldState(this.refused, this.pwz);
+  private readonly refused = signal(false);
+  protected readonly fieldState = computed(() => fieldState(this.refused(), this.pwz()));
+  protected readonly ruleId = PWZ_RULE_ID;
 
   protected onInput(event: Event): void {
-    this.pwz = (event as CustomEvent<InputInputEventDetail>).detail.value ?? '';
-    this.fieldState = fieldState(this.refused, this.pwz);
+    this.pwz.set((event.target as HTMLInputElement).value);
   }
 
   /** The button and the enter key both submit the form; the page stays where it is. */
@@ -52,9 +54,8 @@ export class LoginPage {
 
   async login(): Promise<void> {
     // The number rule fails for an empty text too, so it alone decides.
-    if (!isValidPwz(this.pwz)) {
-      this.refused = true;
-      this.fieldState = fieldState(this.refused, this.pwz);
+    if (!isValidPwz(this.pwz())) {
+      this.refused.set(true);
       await this.showError();
       return;
     }

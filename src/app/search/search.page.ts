@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { InfiniteScrollCustomEvent, SearchbarInputEventDetail } from '@ionic/core';
 
@@ -44,6 +51,7 @@ export class SearchPage {
   private readonly storage = inject(StorageService);
   private readonly search = inject(SearchService);
   private readonly navCtrl = inject(NavController);
+  private readonly changes = inject(ChangeDetectorRef);
 
   @ViewChild('searchbar', { static: true }) protected searchbar?: ElementRef<HTMLIonSearchbarElement>;
 
@@ -127,5 +135,7 @@ export class SearchPage {
     this.total = total;
     this.answered = true;
     this.groups = groupByCategory(results, this.storage.strings);
+    // Answers come from the index's worker, after the keystroke's own redraw.
+    this.changes.markForCheck();
   }
 }

@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { Router, provideRouter } from '@angular/router';
 
@@ -100,14 +100,16 @@ describe('StarterPage start sequence', () => {
     TestBed.configureTestingModule({
       imports: [StarterPageModule],
       providers: [
+        // The tests call the toolkit's hooks themselves: no pass of their own may run ngOnInit.
+        { provide: ComponentFixtureAutoDetect, useValue: false },
         provideRouter([]),
         provideStorage(storage),
         provideSyncRecord(syncRecord),
         { provide: NetworkService, useValue: network },
         provideNavigation(navigationDouble(log)),
         provideAlerts(alerts),
-        { provide: PRELOAD_HOME, useValue: () => homeFetchedLoaded.push(page.loaded) },
-        { provide: PREPARE_HOME, useValue: () => homeBuiltLoaded.push(page.loaded) },
+        { provide: PRELOAD_HOME, useValue: () => homeFetchedLoaded.push(page.loaded()) },
+        { provide: PREPARE_HOME, useValue: () => homeBuiltLoaded.push(page.loaded()) },
         {
           provide: AppStoreService,
           useValue: { openStorePage } satisfies Pick<AppStoreService, 'openStorePage'>,
@@ -132,7 +134,7 @@ describe('StarterPage start sequence', () => {
     await page.ionViewWillEnter();
     await vi.advanceTimersByTimeAsync(60000);
     expect(log).toEqual(['init', 'post https://k.example/api/version', 'go /login']);
-    expect(page.loaded).toBe(false);
+    expect(page.loaded()).toBe(false);
   });
 
   it.each<[string, User | undefined, boolean[], boolean[]]>([
@@ -182,7 +184,11 @@ describe('StarterPage start sequence', () => {
       ])}`,
       'write chplLink {"en":"en/[trade_name]","pl":"pl/[trade_name]"}',
     ]);
-    expect([page.loaded, page.bannerURL, storage.homeBannerPath]).toEqual([true, 'sponsor.svg', 'home.svg']);
+    expect([page.loaded(), page.bannerURL(), storage.homeBannerPath]).toEqual([
+      true,
+      'sponsor.svg',
+      'home.svg',
+    ]);
     // The catalogue is written as its answer's text, which the store puts in the same order at read.
     expect(storage.updateModule.mock.calls).toEqual([['data', ANSWER_TEXT], ['chplLink']]);
 
@@ -202,19 +208,19 @@ describe('StarterPage start sequence', () => {
     const sendPost = vi.mocked(TestBed.inject(NetworkService).sendPost);
     const answer = sendPost.getMockImplementation()!;
     sendPost.mockImplementation((...request) => {
-      said.push(page.step);
+      said.push(page.step());
       return answer(...request);
     });
     await page.ionViewWillEnter();
-    expect([...said, page.step]).toEqual(steps);
+    expect([...said, page.step()]).toEqual(steps);
   });
 
   it('says loading again at the start of every run, before its texts are loaded anew', async () => {
     setUp(undefined);
     await page.ionViewWillEnter();
-    expect(page.step).toBe('version');
+    expect(page.step()).toBe('version');
     storage.init.mockImplementation(async () => {
-      log.push(`init while ${page.step}`);
+      log.push(`init while ${page.step()}`);
     });
     await page.ionViewWillEnter();
     expect(log).toContain('init while null');
@@ -226,7 +232,7 @@ describe('StarterPage start sequence', () => {
     await page.ionViewWillEnter();
     expect(storage.data).toEqual([]);
     expect(log).toContain('write data []');
-    expect([page.bannerURL, storage.homeBannerPath]).toEqual(['', null]);
+    expect([page.bannerURL(), storage.homeBannerPath]).toEqual(['', null]);
   });
 
   it.each<[string, unknown]>([
@@ -247,7 +253,7 @@ describe('StarterPage start sequence', () => {
     await page.ionViewWillEnter();
     expect(storage.data).toBe(CACHED);
     expect(storage.chplLink).toEqual({ en: 'cached-en', pl: 'cached-pl' });
-    expect([page.bannerURL, storage.homeBannerPath]).toEqual(['', 'cached-home.svg']);
+    expect([page.bannerURL(), storage.homeBannerPath]).toEqual(['', 'cached-home.svg']);
     expect(storage.updateModule).not.toHaveBeenCalled();
     expect(syncRecord.noteSynced).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(5000);
@@ -301,7 +307,7 @@ describe('StarterPage start sequence', () => {
       'synced 2027-01-04T09:30:00.000Z',
       'go /home',
     ]);
-    expect([page.bannerURL, storage.homeBannerPath]).toEqual(['sponsor.svg', 'home.svg']);
+    expect([page.bannerURL(), storage.homeBannerPath]).toEqual(['sponsor.svg', 'home.svg']);
   });
 
   it.each<[string, User, string]>([

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -43,10 +43,11 @@ export class StarterPage implements OnInit {
   private readonly syncRecord = inject(SyncRecordService);
   private readonly prepareHome = inject(PREPARE_HOME);
 
-  loaded = false;
-  bannerURL = '';
+  // Signals: each is set between the sequence's awaited steps, and the screen follows it.
+  readonly loaded = signal(false);
+  readonly bannerURL = signal('');
   /** Before the first step the texts may not have loaded: the screen then says it is loading. */
-  step: StartStep | null = null;
+  readonly step = signal<StartStep | null>(null);
 
   /**
    * The first run starts as soon as the screen exists: the toolkit announces its entry only once
@@ -66,20 +67,20 @@ export class StarterPage implements OnInit {
   }
 
   async startSequence(): Promise<void> {
-    this.step = null;
+    this.step.set(null);
     await this.initStore();
-    this.step = 'version';
+    this.step.set('version');
     await this.checkAppVersion();
     if (!isVerified(this.storage.user)) {
       // Out of a splash screen nothing slides: the form is there the moment it is ready.
       void this.navCtrl.navigateForward('/login', { animated: false });
       return;
     }
-    this.step = 'catalogue';
+    this.step.set('catalogue');
     const answer = await this.getServerDate();
     if (answer) await this.adoptCatalogue(answer);
-    this.loaded = true;
-    this.step = 'ready';
+    this.loaded.set(true);
+    this.step.set('ready');
     // Home's code and first build wait for the banner, whose seconds leave the main thread idle:
     // evaluated earlier, that code held up the catalogue's request or its answer.
     this.preloadHome();
@@ -150,7 +151,7 @@ export class StarterPage implements OnInit {
     // Only a catalogue that reached the device counts as one it can show offline. The record's
     // write is queued behind the catalogue's; the banner need not wait for it.
     if (stored) void this.syncRecord.noteSynced(new Date());
-    this.bannerURL = typeof answer.main_banner === 'string' ? answer.main_banner : '';
+    this.bannerURL.set(typeof answer.main_banner === 'string' ? answer.main_banner : '');
     this.storage.homeBannerPath = typeof answer.main_banner_2 === 'string' ? answer.main_banner_2 : null;
   }
 

@@ -1,21 +1,16 @@
-import type { Provider } from '@angular/core';
+import { type Provider, signal } from '@angular/core';
 import type { Mock } from 'vitest';
 
 import { StorageService } from '../services/store/storage.service';
 import { SyncRecordService } from '../services/store/sync-record.service';
 import type { ModuleId } from '../services/store/stored-values';
 
-export type StoreValues = Pick<
+type Loaded = Pick<StorageService, 'strings' | 'config' | 'user' | 'appData' | 'data' | 'fontSize'>;
+
+/** Until `init` has loaded them, the store holds no such values. */
+export type StoreValues = { [K in keyof Loaded]?: Loaded[K] } & Pick<
   StorageService,
-  | 'strings'
-  | 'config'
-  | 'user'
-  | 'appData'
-  | 'data'
-  | 'fontSize'
-  | 'chplLink'
-  | 'appVersion'
-  | 'homeBannerPath'
+  'chplLink' | 'appVersion' | 'homeBannerPath'
 >;
 
 /** The store's plain values, which a test assigns as a sync or another screen would. */
@@ -34,10 +29,19 @@ export type StorageDouble = StoreValues & {
  * the value as it is at the call, so order tests read one list.
  */
 export function storageDouble(values: Partial<StoreValues> = {}, log?: string[]): StorageDouble {
-  const storage: StorageDouble = {
+  const held = withSignals<StoreValues>({
+    strings: undefined,
+    config: undefined,
+    user: undefined,
+    appData: undefined,
+    data: undefined,
+    fontSize: undefined,
     chplLink: { en: '', pl: '' },
     appVersion: '1.0.0',
     homeBannerPath: null,
+    ...values,
+  });
+  const storage: StorageDouble = Object.assign(held, {
     init: vi.fn(async () => void log?.push('init')),
     updateModule: vi.fn(async (moduleID: ModuleId) => {
       log?.push(`write ${moduleID} ${JSON.stringify(storage[moduleID])}`);
@@ -45,9 +49,25 @@ export function storageDouble(values: Partial<StoreValues> = {}, log?: string[])
     }),
     fillMissingWithDefaults: vi.fn(),
     knownAnswer: vi.fn(() => null),
-    ...values,
-  };
+  });
   return storage;
+}
+
+/**
+ * Plain properties over signals, as the services hold their values: a screen redraws when a test
+ * assigns one, as it does when a sync or another screen does, and for no other reason.
+ */
+function withSignals<T extends object>(values: T): T {
+  const held = {} as T;
+  for (const key of Object.keys(values) as (keyof T)[]) {
+    const value = signal(values[key]);
+    Object.defineProperty(held, key, {
+      get: () => value(),
+      set: (next: T[keyof T]) => value.set(next),
+      enumerable: true,
+    });
+  }
+  return held;
 }
 
 export function provideStorage(storage: StorageDouble): Provider {
@@ -61,14 +81,13 @@ export type SyncRecordDouble = Pick<SyncRecordService, 'syncedAt'> & {
 };
 
 export function syncRecordDouble(syncedAt: Date | null | undefined, log?: string[]): SyncRecordDouble {
-  const record: SyncRecordDouble = {
-    syncedAt,
+  const record: SyncRecordDouble = Object.assign(withSignals({ syncedAt }), {
     load: vi.fn(async () => undefined),
     noteSynced: vi.fn(async (at: Date) => {
       record.syncedAt = at;
       log?.push(`synced ${at.toISOString()}`);
     }),
-  };
+  });
   return record;
 }
 

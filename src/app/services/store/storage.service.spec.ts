@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { blobText } from '../network/blob-text';
@@ -107,6 +108,37 @@ describe('StorageService', () => {
     expect(storage.chplLink).toEqual({ en: '', pl: '' });
     expect(storage.appVersion).toBe('1.0.0');
     expect(storage.homeBannerPath).toBeNull();
+  });
+
+  it('tells a reader of any value that init or a screen has changed it, as a screen must redraw', async () => {
+    const shown = computed(() =>
+      [
+        storage.strings,
+        storage.config,
+        storage.user,
+        storage.appData,
+        storage.data,
+        storage.fontSize,
+        storage.chplLink,
+        storage.homeBannerPath,
+      ].map((value) => JSON.stringify(value) ?? '-'),
+    );
+    expect(shown()).toEqual(['-', '-', '-', '-', '-', '-', '{"en":"","pl":""}', 'null']);
+    device.values.set('data', [category]);
+    await storage.init();
+    expect(shown()).toEqual([
+      JSON.stringify(files['strings']),
+      JSON.stringify(files['appconfig']),
+      '{"login":null,"token":null}',
+      '{"counter":0}',
+      JSON.stringify([category]),
+      '14',
+      '{"en":"","pl":""}',
+      'null',
+    ]);
+    storage.fontSize = 20;
+    storage.homeBannerPath = 'dol.png';
+    expect(shown().slice(5)).toEqual(['20', '{"en":"","pl":""}', '"dol.png"']);
   });
 
   it('reads the texts, then the configuration, then every key in its fixed order, seeding defaults', async () => {

@@ -2,7 +2,7 @@
  * The app's state on the device: the catalogue, its values and the sync record, kept in
  * IndexedDB (or a fallback where it cannot be had), and the catalogue's own rules.
  */
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 
 import { Category } from './catalogue';
 import { DEVICE_STORE } from './device-store';
@@ -33,16 +33,71 @@ export class StorageService {
   private readonly deviceStore = inject(DEVICE_STORE);
   private readonly injector = inject(Injector);
 
-  strings?: Strings | null;
-  config?: AppConfig | null;
-  user?: User;
-  appData?: AppData;
-  data?: Category[];
-  fontSize?: number;
-  chplLink: ChplLink = defaultOf('chplLink');
+  /**
+   * Signals behind plain properties: screens read and assign them as values, and a template
+   * that reads one is redrawn when it is assigned, whatever async work assigned it.
+   */
+  private readonly values = {
+    strings: signal<Strings | null | undefined>(undefined),
+    config: signal<AppConfig | null | undefined>(undefined),
+    user: signal<User | undefined>(undefined),
+    appData: signal<AppData | undefined>(undefined),
+    data: signal<Category[] | undefined>(undefined),
+    fontSize: signal<number | undefined>(undefined),
+    chplLink: signal<ChplLink>(defaultOf('chplLink')),
+    homeBannerPath: signal<string | null>(null),
+  };
+
+  get strings(): Strings | null | undefined {
+    return this.values.strings();
+  }
+  set strings(value: Strings | null | undefined) {
+    this.values.strings.set(value);
+  }
+  get config(): AppConfig | null | undefined {
+    return this.values.config();
+  }
+  set config(value: AppConfig | null | undefined) {
+    this.values.config.set(value);
+  }
+  get user(): User | undefined {
+    return this.values.user();
+  }
+  set user(value: User | undefined) {
+    this.values.user.set(value);
+  }
+  get appData(): AppData | undefined {
+    return this.values.appData();
+  }
+  set appData(value: AppData | undefined) {
+    this.values.appData.set(value);
+  }
+  get data(): Category[] | undefined {
+    return this.values.data();
+  }
+  set data(value: Category[] | undefined) {
+    this.values.data.set(value);
+  }
+  get fontSize(): number | undefined {
+    return this.values.fontSize();
+  }
+  set fontSize(value: number | undefined) {
+    this.values.fontSize.set(value);
+  }
+  get chplLink(): ChplLink {
+    return this.values.chplLink();
+  }
+  set chplLink(value: ChplLink) {
+    this.values.chplLink.set(value);
+  }
+  get homeBannerPath(): string | null {
+    return this.values.homeBannerPath();
+  }
+  set homeBannerPath(value: string | null) {
+    this.values.homeBannerPath.set(value);
+  }
 
   readonly appVersion = '1.0.0';
-  homeBannerPath: string | null = null;
 
   /** The write issued last; the search index waits for it. */
   private lastWrite: Promise<void> = Promise.resolve();

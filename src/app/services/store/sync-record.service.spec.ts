@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { DEVICE_STORE, DeviceStore } from './device-store';
@@ -21,10 +22,12 @@ describe('SyncRecordService', () => {
   ])('reads %s as the last sync, once per run', async (_, stored, expected) => {
     const get = vi.fn(async () => stored);
     const record = setUp({ get, set: vi.fn() });
-    expect(record.syncedAt).toBeUndefined();
+    // Read as a screen reads it, so the screen hears of the read.
+    const shown = computed(() => record.syncedAt);
+    expect(shown()).toBeUndefined();
     await Promise.all([record.load(), record.load()]);
     await record.load();
-    expect(record.syncedAt).toEqual(expected);
+    expect(shown()).toEqual(expected);
     expect(get.mock.calls).toEqual([[SYNCED_AT_KEY]]);
   });
 

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 
 import { DEVICE_STORE } from './device-store';
 
@@ -20,7 +20,14 @@ export class SyncRecordService {
    * Undefined until read, null when no catalogue has ever been stored here. A read that fails
    * leaves it unknown rather than null, so nobody is told that a catalogue is still to come.
    */
-  syncedAt: Date | null | undefined = undefined;
+  get syncedAt(): Date | null | undefined {
+    return this.synced();
+  }
+  set syncedAt(value: Date | null | undefined) {
+    this.synced.set(value);
+  }
+  /** Behind `syncedAt`, so the screens that show it follow a read or a sync. */
+  private readonly synced = signal<Date | null | undefined>(undefined);
   private reading?: Promise<void>;
 
   /** Reads the record once per run; a sync noted meanwhile wins over what is read. */
