@@ -131,6 +131,8 @@ describe('MaterialsPage', () => {
     expect(frames).toHaveLength(0);
     fixture.componentInstance.ionViewDidEnter();
     drawFrame();
+    expect(titles(fixture)).toHaveLength(FIRST_CARDS);
+    drawFrame();
     expect(titles(fixture)).toHaveLength(FIRST_CARDS + CARDS_PER_FRAME);
     while (frames.length > 0) drawFrame();
     expect(titles(fixture)).toEqual(many.map((m) => m.fullname));
@@ -140,6 +142,7 @@ describe('MaterialsPage', () => {
     storage.data = [{ id: 7, fullname: 'Duża', substances: manyMaterials(100) }];
     const fixture = create('7');
     fixture.componentInstance.ionViewDidEnter();
+    frames.shift()?.();
     const clock = vi.spyOn(performance, 'now');
     const drawn = (): number => titles(fixture).length;
     const added: number[] = [];
@@ -156,22 +159,34 @@ describe('MaterialsPage', () => {
     expect(added).toEqual([CARDS_PER_FRAME, 2 * CARDS_PER_FRAME, 1]);
   });
 
-  it('lays out as they come only the cards of the run still filling, and no run once all are in', () => {
+  it('lays out the runs the last frame drew into while they are out of view, and none once all are in', () => {
     storage.data = [{ id: 7, fullname: 'Duża', substances: manyMaterials(CARDS_PER_GROUP * 2 + 3) }];
     const fixture = create('7');
     // Frames that take no time: each puts in twice as many cards as the one before.
     const clock = vi.spyOn(performance, 'now').mockReturnValue(0);
-    const filling = (): number[] =>
+    const laidOut = (): number[] =>
       Array.from(fixture.nativeElement.querySelectorAll('app-card-group') as NodeListOf<HTMLElement>)
         .map((group, index) => (group.classList.contains('filling') ? index : -1))
         .filter((index) => index >= 0);
-    expect(filling()).toEqual([0]);
+    const steps: [number, number[]][] = [[titles(fixture).length, laidOut()]];
     fixture.componentInstance.ionViewDidEnter();
-    while (titles(fixture).length <= CARDS_PER_GROUP * 2) drawFrame();
-    expect(filling()).toEqual([2]);
-    while (frames.length > 0) drawFrame();
-    expect(filling()).toEqual([]);
+    frames.shift()?.();
+    while (frames.length > 0) {
+      frames.shift()?.();
+      steps.push([titles(fixture).length, laidOut()]);
+      afterFrames.shift()?.();
+    }
+    steps.push([titles(fixture).length, laidOut()]);
     clock.mockRestore();
+    // 8 + 2 + 4 + 8 + 1 cards: a run that a frame filled is laid out whole in that frame.
+    expect(steps).toEqual([
+      [8, [0]],
+      [10, [0]],
+      [14, [1]],
+      [22, [1, 2]],
+      [23, [2]],
+      [23, []],
+    ]);
   });
 
   it('stops drawing when the screen is gone, between frames and between a frame and its measure', () => {
@@ -179,6 +194,7 @@ describe('MaterialsPage', () => {
     const fixture = create('7');
     fixture.componentInstance.ionViewDidEnter();
     expect(frames).toHaveLength(1);
+    frames.shift()?.();
     frames.shift()?.();
     expect(afterFrames).toHaveLength(1);
     fixture.destroy();

@@ -28,10 +28,7 @@ import { inGroups } from './card-groups';
 /** Cards drawn with the screen: more than a phone shows at once. */
 export const FIRST_CARDS = 8;
 
-/**
- * Cards added in the first frame after the screen has come in, which also ends the screen's
- * transition; later frames add as many as fit `FRAME_BUDGET_MS`.
- */
+/** Cards added by the first drawing frame; later ones add as many as fit `FRAME_BUDGET_MS`. */
 export const CARDS_PER_FRAME = 2;
 
 /**
@@ -78,6 +75,12 @@ export class MaterialsPage implements OnInit, OnDestroy {
    * frame once the screen is in.
    */
   groups: Material[][] = [];
+  /**
+   * The first run the browser lays out while it is out of view: the one the last frame's cards
+   * went into, and any after it. A run skipped before a frame has laid out its last cards would
+   * keep the height it had without them, and the list would jump when it came into view.
+   */
+  openRun = 0;
   private shownCount = 0;
 
   readonly splitNames = splitNames;
@@ -90,8 +93,13 @@ export class MaterialsPage implements OnInit, OnDestroy {
     this.show(FIRST_CARDS);
   }
 
+  /**
+   * The frame after the transition's end is the toolkit's, which lays out the page that came in;
+   * cards follow from the frame after it.
+   */
   ionViewDidEnter(): void {
-    this.drawMore();
+    this.cancelFrame?.();
+    this.cancelFrame = this.zone.runOutsideAngular(() => this.nextFrame(() => this.drawMore()));
   }
 
   ngOnDestroy(): void {
@@ -104,11 +112,16 @@ export class MaterialsPage implements OnInit, OnDestroy {
    */
   private drawMore(): void {
     this.cancelFrame?.();
-    if (!this.drawing) return;
+    if (!this.drawing) {
+      this.openRun = this.groups.length;
+      this.changes.detectChanges();
+      return;
+    }
     this.cancelFrame = this.zone.runOutsideAngular(() =>
       this.nextFrame(() => {
         const startedAt = performance.now();
         const added = this.perFrame;
+        this.openRun = Math.floor(this.shownCount / CARDS_PER_GROUP);
         this.show(this.shownCount + added);
         this.changes.detectChanges();
         this.cancelFrame = this.afterFrame(() => {
@@ -119,8 +132,7 @@ export class MaterialsPage implements OnInit, OnDestroy {
     );
   }
 
-  /** Whether cards are still to come; the run they go into is laid out as they do. */
-  get drawing(): boolean {
+  private get drawing(): boolean {
     return this.shownCount < this.materials.length;
   }
 
