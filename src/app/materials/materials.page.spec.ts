@@ -189,6 +189,24 @@ describe('MaterialsPage', () => {
     ]);
   });
 
+  it('draws nothing while covered by the next screen, and goes on where it was once back, in order', () => {
+    const many = manyMaterials(40);
+    storage.data = [{ id: 7, fullname: 'Duża', substances: many }];
+    const fixture = create('7');
+    const page = fixture.componentInstance;
+    page.ionViewDidEnter();
+    drawFrame();
+    drawFrame();
+    const drawn = titles(fixture).length;
+    page.ionViewWillLeave();
+    expect([frames, afterFrames]).toEqual([[], []]);
+    page.ionViewDidEnter();
+    drawFrame();
+    expect(titles(fixture)).toHaveLength(drawn);
+    while (frames.length > 0) drawFrame();
+    expect(titles(fixture)).toEqual(many.map((m) => m.fullname));
+  });
+
   it('stops drawing when the screen is gone, between frames and between a frame and its measure', () => {
     storage.data = [{ id: 7, fullname: 'Duża', substances: manyMaterials(40) }];
     const fixture = create('7');

@@ -102,6 +102,15 @@ export class MaterialsPage implements OnInit, OnDestroy {
     this.cancelFrame = this.zone.runOutsideAngular(() => this.nextFrame(() => this.drawMore()));
   }
 
+  /**
+   * A screen covered by the next one draws nothing more until it is back: the frames are the
+   * next screen's, and the browser would lay out whatever came in while hidden at once on return.
+   */
+  ionViewWillLeave(): void {
+    this.cancelFrame?.();
+    this.cancelFrame = undefined;
+  }
+
   ngOnDestroy(): void {
     this.cancelFrame?.();
   }
