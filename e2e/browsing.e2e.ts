@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 
+import { scrollPane, scrollTopOf } from './support/content-screen';
 import { chevronColour } from './support/contrast';
 import { expect, test } from './support/fixtures';
 import { openApp } from './support/open-app';
@@ -232,6 +233,72 @@ test.describe('materials screen', () => {
       ]);
       expect(radius, at).toBe('8px');
     });
+  });
+
+  test('a long list drawn while a wheel turns over it ends up whole, in order, card under card', async ({
+    page,
+    server,
+  }) => {
+    const names = Array.from({ length: 240 }, (_, i) => `Program ${String(i + 1).padStart(3, '0')}`);
+    // Stored the other way round, with cards of several heights: the screen orders its own list.
+    const long = names
+      .map((name, i) => material(i + 1, name, { trade_name: ['', 'Alfa', 'Alfa, Beta, Gamma'][i % 3] }))
+      .reverse();
+    await openApp(page, server, { data: [{ id: 30, fullname: 'Długa', icon: 'icon-1', substances: long }] });
+    const cdp = await page.context().newCDPSession(page);
+    // A slower CPU, so that the list is still drawing while the wheel turns.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.locator('app-home .tile').first().click();
+    const cards = page.locator('app-materials .material-card');
+    await cards.first().waitFor();
+    const pane = (await page.locator('app-materials ion-content').boundingBox())!;
+    let notchesWhileDrawing = 0;
+    while ((await cards.count()) < names.length) {
+      await cdp.send('Input.dispatchMouseEvent', {
+        type: 'mouseWheel',
+        x: pane.x + pane.width / 2,
+        y: pane.y + pane.height / 2,
+        deltaX: 0,
+        deltaY: 100,
+      });
+      notchesWhileDrawing++;
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+    expect(notchesWhileDrawing).toBeGreaterThan(0);
+    const content = page.locator('app-materials ion-content');
+    expect(await scrollTopOf(content)).toBeGreaterThan(0);
+    await expect(page.locator('app-materials .card-title')).toHaveText(names);
+    // Read down the list a screenful at a time: each shows the cards that follow the ones
+    // before, card under card, as soon as it is drawn.
+    const seen: string[] = [];
+    for (let top = 0; seen.length < names.length; top += pane.height * 0.8) {
+      await scrollPane(content, top);
+      const shown = (await (
+        await page.waitForFunction(
+          ({ from, to }) => {
+            const cards = Array.from(document.querySelectorAll('app-materials .material-card'), (card) => ({
+              box: card.getBoundingClientRect(),
+              title: card
+                .querySelector('.card-title')!
+                .textContent!.replace(/\u00ad/g, '')
+                .trim(),
+            })).filter(({ box }) => box.bottom > from && box.top < to);
+            const stacked = cards.every(
+              ({ box }, i) => i === 0 || Math.abs(box.top - cards[i - 1].box.bottom - 10) < 0.5,
+            );
+            return cards.length > 0 && stacked && cards.map(({ title }) => title);
+          },
+          { from: pane.y, to: pane.y + pane.height },
+          { polling: 'raf' },
+        )
+      ).jsonValue()) as string[];
+      const at = names.indexOf(shown[0]);
+      expect(shown, `at ${top} px`).toEqual(names.slice(at, at + shown.length));
+      expect(at, `at ${top} px`).toBeLessThanOrEqual(seen.length);
+      seen.push(...shown.slice(seen.length - at));
+    }
+    expect(seen).toEqual(names);
   });
 
   test('a Category with archived Materials only shows the no-data message under its title', async ({

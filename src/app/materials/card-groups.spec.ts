@@ -1,4 +1,4 @@
-import { inGroups, runsFilled } from './card-groups';
+import { inGroups } from './card-groups';
 
 describe('inGroups', () => {
   it.each<[number, number, number[][]]>([
@@ -27,19 +27,5 @@ describe('inGroups', () => {
     expect(after).toEqual([['a', 'b'], ['c', 'd'], ['e']]);
     expect(inGroups(['a', 'x', 'c', 'd'], 2, before)[0]).toEqual(['a', 'x']);
     expect(inGroups(['a', 'x', 'c', 'd'], 2, before)[1]).toBe(before[1]);
-  });
-});
-
-describe('runsFilled', () => {
-  it.each<[string, number, number, number, number[]]>([
-    ['none while the first run is short', 0, 8, 25, []],
-    ['the run the frame completed', 8, 14, 25, [0]],
-    ['each run a long frame completed', 14, 20, 25, [1]],
-    ['several at once', 5, 20, 25, [0, 1]],
-    ['the last, short run with the last card', 20, 25, 25, [2]],
-    ['the last, full run with the last card', 14, 30, 30, [1, 2]],
-    ['a list shorter than a run', 0, 3, 3, [0]],
-  ])('%s', (_case, before, after, total, expected) => {
-    expect(runsFilled(before, after, total, 10)).toEqual(expected);
   });
 });

@@ -16,25 +16,3 @@ export function inGroups<T>(items: readonly T[], size: number, previous: readonl
   }
   return groups;
 }
-
-/**
- * The runs of `size` that a frame drawing cards `before` up to `after` of `total` filled, by
- * index: each is laid out once, when it has all its cards. The last run fills with the last card.
- */
-export function runsFilled(before: number, after: number, total: number, size: number): number[] {
-  const to = after >= total ? Math.ceil(total / size) : Math.floor(after / size);
-  const filled: number[] = [];
-  for (let index = Math.floor(before / size); index < to; index++) filled.push(index);
-  return filled;
-}
-
-/**
- * Lays out runs the browser skips while they are out of view, so that a scroll meets them laid
- * out: skipped again, a run keeps its layout, and its first showing costs only its paint.
- */
-export function layOutAhead(runs: readonly HTMLElement[]): void {
-  for (const run of runs) run.style.setProperty('content-visibility', 'visible');
-  // Reading a size lays them out now, in the frame that drew them, not in a frame of the scroll.
-  void runs[0]?.offsetHeight;
-  for (const run of runs) run.style.removeProperty('content-visibility');
-}

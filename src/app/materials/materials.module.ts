@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HyphenatePipe } from '../shared/hyphenation/hyphenate.pipe';
 import { MaterialLinksModule } from '../shared/material-links/material-links.module';
 import { TextPipe } from '../shared/text.pipe';
+import { CardGroupComponent } from './card-group.component';
 import { MaterialsPageRoutingModule } from './materials-routing.module';
 import { MaterialsPage } from './materials.page';
 
@@ -29,6 +30,6 @@ import { MaterialsPage } from './materials.page';
     HyphenatePipe,
     MaterialsPageRoutingModule,
   ],
-  declarations: [MaterialsPage],
+  declarations: [MaterialsPage, CardGroupComponent],
 })
 export class MaterialsPageModule {}

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
-  ElementRef,
   NgZone,
   OnDestroy,
   OnInit,
@@ -20,18 +19,23 @@ import {
   idText,
   sortByFullname,
 } from '../services/store/catalogue';
-import { FramePacer, NEXT_FRAME } from '../services/helpers/frames';
+import { AFTER_FRAME, NEXT_FRAME, fittingAmount } from '../services/helpers/frames';
 import { LeafletLanguage, splitNames } from '../services/platform/leaflet-rules';
 import { LeafletService } from '../services/platform/leaflets';
 import { StorageService } from '../services/store/storage.service';
-import { isSet } from '../services/store/values';
-import { inGroups, layOutAhead, runsFilled } from './card-groups';
+import { inGroups } from './card-groups';
 
 /** Cards drawn with the screen: more than a phone shows at once. */
 export const FIRST_CARDS = 8;
 
-/** Cards added in the first frame after the screen has come in; later frames add as many as fit. */
-export const CARDS_PER_FRAME = 6;
+/** Cards added by the first drawing frame; later ones add as many as fit `FRAME_BUDGET_MS`. */
+export const CARDS_PER_FRAME = 2;
+
+/**
+ * What a drawing frame may cost the main thread, its style, layout and paint included: well
+ * under the 50 ms at which a frame is felt as a hitch, since a wheel or a finger may add its own.
+ */
+export const FRAME_BUDGET_MS = 25;
 
 /**
  * Cards the browser skips or draws as one while scrolling. Each card on its own would make every
@@ -56,11 +60,11 @@ export class MaterialsPage implements OnInit, OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly leaflets = inject(LeafletService);
   private readonly nextFrame = inject(NEXT_FRAME);
+  private readonly afterFrame = inject(AFTER_FRAME);
   private readonly zone = inject(NgZone);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private cancelFrame?: () => void;
-  private readonly pacer = new FramePacer(CARDS_PER_FRAME, 1);
+  private perFrame = CARDS_PER_FRAME;
 
   id = '';
   category?: Category;
@@ -71,9 +75,14 @@ export class MaterialsPage implements OnInit, OnDestroy {
    * frame once the screen is in.
    */
   groups: Material[][] = [];
+  /**
+   * The first run the browser lays out while it is out of view: the one the last frame's cards
+   * went into, and any after it. A run skipped before a frame has laid out its last cards would
+   * keep the height it had without them, and the list would jump when it came into view.
+   */
+  openRun = 0;
   private shownCount = 0;
 
-  protected readonly isSet = isSet;
   readonly splitNames = splitNames;
 
   ngOnInit(): void {
@@ -84,8 +93,22 @@ export class MaterialsPage implements OnInit, OnDestroy {
     this.show(FIRST_CARDS);
   }
 
+  /**
+   * The frame after the transition's end is the toolkit's, which lays out the page that came in;
+   * cards follow from the frame after it.
+   */
   ionViewDidEnter(): void {
-    this.drawMore();
+    this.cancelFrame?.();
+    this.cancelFrame = this.zone.runOutsideAngular(() => this.nextFrame(() => this.drawMore()));
+  }
+
+  /**
+   * A screen covered by the next one draws nothing more until it is back: the frames are the
+   * next screen's, and the browser would lay out whatever came in while hidden at once on return.
+   */
+  ionViewWillLeave(): void {
+    this.cancelFrame?.();
+    this.cancelFrame = undefined;
   }
 
   ngOnDestroy(): void {
@@ -94,30 +117,32 @@ export class MaterialsPage implements OnInit, OnDestroy {
 
   /**
    * Outside Angular's zone, so that each frame checks this screen alone, and with as many cards
-   * per frame as the last one showed to fit.
+   * per frame as the last one showed to fit, measured once it has been drawn.
    */
   private drawMore(): void {
     this.cancelFrame?.();
-    if (this.shownCount >= this.materials.length) return;
+    if (!this.drawing) {
+      this.openRun = this.groups.length;
+      this.changes.detectChanges();
+      return;
+    }
     this.cancelFrame = this.zone.runOutsideAngular(() =>
       this.nextFrame(() => {
-        const before = this.shownCount;
-        this.show(this.shownCount + this.pacer.start());
+        const startedAt = performance.now();
+        const added = this.perFrame;
+        this.openRun = Math.floor(this.shownCount / CARDS_PER_GROUP);
+        this.show(this.shownCount + added);
         this.changes.detectChanges();
-        this.layOutFilled(before);
-        this.pacer.end();
-        this.drawMore();
+        this.cancelFrame = this.afterFrame(() => {
+          this.perFrame = fittingAmount(added, performance.now() - startedAt, FRAME_BUDGET_MS, 1);
+          this.drawMore();
+        });
       }),
     );
   }
 
-  /** The runs the last frame filled, laid out within its budget, while no scroll waits on them. */
-  private layOutFilled(before: number): void {
-    const filled = runsFilled(before, this.shownCount, this.materials.length, CARDS_PER_GROUP);
-    // A frame that filled no run looks nothing up.
-    if (filled.length === 0) return;
-    const runs = this.host.nativeElement.querySelectorAll<HTMLElement>('.card-group');
-    layOutAhead(filled.map((index) => runs[index]));
+  private get drawing(): boolean {
+    return this.shownCount < this.materials.length;
   }
 
   private show(count: number): void {
