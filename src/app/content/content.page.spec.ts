@@ -8,7 +8,7 @@ import { SystemBrowserService } from '../services/platform/system-browser.servic
 import { provideStorage, storageDouble } from '../testing/storage.double';
 import { HTML_DIFFER, IDLE_SCHEDULER, MERGES_AHEAD, MERGE_WORK } from './change-counts.service';
 import { ContentPageModule } from './content.module';
-import { ContentPage } from './content.page';
+import { ContentPage, NEXT_STEP } from './content.page';
 import { materialRecord } from '../testing/catalogue.fixture';
 import { shownText } from '../testing/shown-text';
 import { WorkRequest, WorkResult } from './merge-count';
@@ -59,8 +59,10 @@ describe('ContentPage', () => {
   let open: ReturnType<typeof vi.fn>;
   let idleTasks: (() => void)[];
   let frames: (() => void)[];
+  let steps: (() => void)[];
 
-  function create(
+  /** A screen with its header and first text only, the rest of it still to be built. */
+  function createShell(
     cid: string,
     id: string,
     query: Record<string, string> = {},
@@ -78,6 +80,13 @@ describe('ContentPage', () => {
           useValue: (task: () => void) => {
             idleTasks.push(task);
             return () => idleTasks.splice(idleTasks.indexOf(task) >>> 0, 1);
+          },
+        },
+        {
+          provide: NEXT_STEP,
+          useValue: (work: () => void) => {
+            steps.push(work);
+            return () => steps.splice(steps.indexOf(work) >>> 0, 1);
           },
         },
         {
@@ -100,6 +109,16 @@ describe('ContentPage', () => {
     return fixture;
   }
 
+  function create(
+    cid: string,
+    id: string,
+    query: Record<string, string> = {},
+  ): ComponentFixture<ContentPage> {
+    const fixture = createShell(cid, id, query);
+    for (let step = steps.shift(); step; step = steps.shift()) step();
+    return fixture;
+  }
+
   const flags = (page: ContentPage) => ({
     splited: page.splited,
     lockedScroll: page.lockedScroll,
@@ -118,6 +137,7 @@ describe('ContentPage', () => {
     open = vi.fn();
     idleTasks = [];
     frames = [];
+    steps = [];
   });
 
   describe('set-up', () => {
@@ -154,6 +174,28 @@ describe('ContentPage', () => {
       expect(blocks.length).toBeGreaterThan(1);
       expect(blocks.every((block) => block.matches('div.rich-part'))).toBe(true);
       expect(blocks.map((block) => block.innerHTML).join('')).toBe(LONG_SECTION);
+    });
+
+    it('builds the header and the text in the opening task, then the tabs, the footer and the controls', () => {
+      const fixture = createShell('1', '11');
+      const shown = () =>
+        ['ion-title', '.rich-text', '.tab', '.compare-button', '.lock-toggle'].filter(
+          (selector) => fixture.nativeElement.querySelector(selector) !== null,
+        );
+      expect(shown()).toEqual(['ion-title', '.rich-text']);
+      steps.shift()!();
+      expect(shown()).toEqual(['ion-title', '.rich-text', '.tab']);
+      steps.shift()!();
+      expect(shown()).toEqual(['ion-title', '.rich-text', '.tab', '.compare-button']);
+      steps.shift()!();
+      expect(shown()).toEqual(['ion-title', '.rich-text', '.tab', '.compare-button', '.lock-toggle']);
+      expect(steps).toEqual([]);
+    });
+
+    it('builds nothing more once the screen has gone', () => {
+      const fixture = createShell('1', '11');
+      fixture.destroy();
+      expect(steps).toEqual([]);
     });
 
     it('opens an archived Material too, and a Material alone in its Category is its own plain partner', () => {
