@@ -29,6 +29,8 @@ const m = materialRecord;
 /** A section of many screenfuls, a paragraph a line: drawn in parts. */
 const LONG_PARAGRAPHS = 200;
 const LONG_SECTION = `<p>${'akapit '.repeat(40)}</p>\n`.repeat(LONG_PARAGRAPHS);
+/** The same as the catalogue server sends it, with no line break between the paragraphs. */
+const UNBROKEN_SECTION = LONG_SECTION.replaceAll('\n', '');
 
 function catalogue(): Category[] {
   return [
@@ -47,7 +49,11 @@ function catalogue(): Category[] {
       ],
     },
     { id: 'x', fullname: 'Sam', substances: [m(21, 'Jedyny', { first: '<p>jeden</p>' })] },
-    { id: 'long', fullname: 'Długi', substances: [m(31, 'Długi program', { first: LONG_SECTION })] },
+    {
+      id: 'long',
+      fullname: 'Długi',
+      substances: [m(31, 'Długi program', { first: LONG_SECTION, second: UNBROKEN_SECTION })],
+    },
   ];
 }
 
@@ -158,23 +164,29 @@ describe('ContentPage', () => {
       expect(titleOf(fixture)).toBe('Onkologia | Program A');
     });
 
-    it('draws the first screenful of a long section at once, and the rest once the screen is in view', () => {
-      const fixture = create('long', '31');
-      const paragraphs = () => upper(fixture).querySelectorAll('.rich-text p').length;
-      fixture.detectChanges();
-      expect(paragraphs()).toBeGreaterThan(0);
-      expect(paragraphs()).toBeLessThan(LONG_PARAGRAPHS);
-      expect(frames).toEqual([]);
-      fixture.componentInstance.ionViewDidEnter();
-      fixture.detectChanges();
-      expect(frames).toHaveLength(1);
-      while (frames.length) frames.shift()!();
-      // Each part in a block of its own, the blocks together the whole text.
-      const blocks = Array.from(upper(fixture).querySelector('.rich-text')!.children);
-      expect(blocks.length).toBeGreaterThan(1);
-      expect(blocks.every((block) => block.matches('div.rich-part'))).toBe(true);
-      expect(blocks.map((block) => block.innerHTML).join('')).toBe(LONG_SECTION);
-    });
+    it.each([
+      ['with line breaks', {}, LONG_SECTION],
+      ['without line breaks', { tab: 'second' }, UNBROKEN_SECTION],
+    ])(
+      'draws the first screenful of a long section %s at once, and the rest once the screen is in view',
+      (_case, query, section) => {
+        const fixture = create('long', '31', query);
+        const paragraphs = () => upper(fixture).querySelectorAll('.rich-text p').length;
+        fixture.detectChanges();
+        expect(paragraphs()).toBeGreaterThan(0);
+        expect(paragraphs()).toBeLessThan(LONG_PARAGRAPHS);
+        expect(frames).toEqual([]);
+        fixture.componentInstance.ionViewDidEnter();
+        fixture.detectChanges();
+        expect(frames).toHaveLength(1);
+        while (frames.length) frames.shift()!();
+        // Each part in a block of its own, the blocks together the whole text.
+        const blocks = Array.from(upper(fixture).querySelector('.rich-text')!.children);
+        expect(blocks.length).toBeGreaterThan(1);
+        expect(blocks.every((block) => block.matches('div.rich-part'))).toBe(true);
+        expect(blocks.map((block) => block.innerHTML).join('')).toBe(section);
+      },
+    );
 
     it('builds the header and the text in the opening task, then the tabs, the footer and the controls', () => {
       const fixture = createShell('1', '11');

@@ -503,7 +503,10 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
     if (this.mainRichText?.pending) coupling.hold(mainScroll);
     else coupling.release(mainScroll);
     if (!this.lowerShown || this.splitRichText?.pending) coupling.hold(splitScroll);
-    else coupling.release(splitScroll);
+    else {
+      this.splitRichText?.layOutTo(coupling.offset(splitScroll) + splitScroll.clientHeight);
+      coupling.release(splitScroll);
+    }
   }
 
   /**
@@ -561,6 +564,9 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   }
 
   private setOffset(pane: HTMLElement | undefined, offset: number): void {
-    if (pane) this.coupling?.setOffset(pane, offset);
+    if (!pane) return;
+    const text = pane === this.splitScroll ? this.splitRichText : this.mainRichText;
+    if (offset > 0) text?.layOutTo(offset + pane.clientHeight);
+    this.coupling?.setOffset(pane, offset);
   }
 }
