@@ -501,12 +501,16 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
     const { coupling, mainScroll, splitScroll } = this;
     if (!coupling || !mainScroll || !splitScroll) return;
     if (this.mainRichText?.pending) coupling.hold(mainScroll);
-    else coupling.release(mainScroll);
+    else this.release(coupling, mainScroll, this.mainRichText);
     if (!this.lowerShown || this.splitRichText?.pending) coupling.hold(splitScroll);
-    else {
-      this.splitRichText?.layOutTo(coupling.offset(splitScroll) + splitScroll.clientHeight);
-      coupling.release(splitScroll);
-    }
+    else this.release(coupling, splitScroll, this.splitRichText);
+  }
+
+  /** A pane whose text is whole goes where it was asked to meanwhile, its blocks laid out that far. */
+  private release(coupling: ScrollCoupling, pane: HTMLElement, text: RichTextDirective | undefined): void {
+    const wanted = coupling.heldOffset(pane);
+    if (wanted) text?.layOutTo(wanted + pane.clientHeight);
+    coupling.release(pane);
   }
 
   /**
