@@ -375,3 +375,68 @@ test.describe('text size', () => {
     await expect(back.locator('.maincontent .rich-text')).toHaveCSS('font-size', '12px');
   });
 });
+
+/**
+ * A long section as the catalogue server sends it, with no line break between its elements, whose
+ * neighbours have margins of every relation: a heading's larger above a paragraph's, equal ones
+ * between a paragraph and a list, a table's none.
+ */
+function unbrokenSection(word: string): string {
+  return Array.from(
+    { length: 150 },
+    (_, i) =>
+      `<h3>Etap ${i + 1}</h3><p>${word} ${i + 1}: pacjent otrzymuje dawkę 5&nbsp;mg na dobę.</p>` +
+      `<ul><li>kontrola po ${i + 1} tygodniach</li></ul><table><tbody><tr><td>${i}</td></tr></tbody></table>`,
+  ).join('');
+}
+
+test.describe('a long section drawn in parts', () => {
+  test('stands whole and exact in both panes, each element where it stands in the text drawn at once', async ({
+    page,
+    server,
+  }) => {
+    const data = catalogue() as { substances: Record<string, unknown>[] }[];
+    data[0].substances[0]['qualifications_criteria'] = unbrokenSection('nowy');
+    data[0].substances[1]['qualifications_criteria'] = unbrokenSection('stary');
+    await prepareApp(page, server, 14, data);
+    await startApp(page, server);
+    const screen = await openContent(page, 1, 11);
+    await screen.locator('.compare-button').click();
+    for (const pane of Object.values(panes(screen))) {
+      const text = pane.locator('.rich-text');
+      // All in: the last element of the section has been drawn.
+      await expect(text.locator('td').last()).toHaveText('149');
+      const layout = await text.evaluate((host) => {
+        const blocks = [...host.children] as HTMLElement[];
+        // Every later block laid out, as it is near the view: contained, so no margin crosses it.
+        for (const block of blocks.slice(1))
+          Object.assign(block.style, { contentVisibility: 'visible', contain: 'layout style paint' });
+        const whole = host.cloneNode(false) as HTMLElement;
+        whole.innerHTML = blocks.map((block) => block.innerHTML).join('');
+        Object.assign(whole.style, {
+          position: 'absolute',
+          top: '0',
+          left: '0',
+          width: `${host.clientWidth}px`,
+        });
+        host.after(whole);
+        const tops = (root: Element, elements: Element[]) =>
+          elements.map((el) => Math.round(el.getBoundingClientRect().top - root.getBoundingClientRect().top));
+        const result = {
+          blocks: blocks.length,
+          parts: tops(
+            host,
+            blocks.flatMap((block) => [...block.children]),
+          ),
+          whole: tops(whole, [...whole.children]),
+          text: host.textContent === whole.textContent,
+        };
+        whole.remove();
+        return result;
+      });
+      expect(layout.blocks).toBeGreaterThan(1);
+      expect(layout.text).toBe(true);
+      expect(layout.parts).toEqual(layout.whole);
+    }
+  });
+});

@@ -8,7 +8,7 @@ import { SystemBrowserService } from '../services/platform/system-browser.servic
 import { provideStorage, storageDouble } from '../testing/storage.double';
 import { HTML_DIFFER, IDLE_SCHEDULER, MERGES_AHEAD, MERGE_WORK } from './change-counts.service';
 import { ContentPageModule } from './content.module';
-import { ContentPage } from './content.page';
+import { ContentPage, NEXT_STEP } from './content.page';
 import { materialRecord } from '../testing/catalogue.fixture';
 import { shownText } from '../testing/shown-text';
 import { WorkRequest, WorkResult } from './merge-count';
@@ -29,6 +29,8 @@ const m = materialRecord;
 /** A section of many screenfuls, a paragraph a line: drawn in parts. */
 const LONG_PARAGRAPHS = 200;
 const LONG_SECTION = `<p>${'akapit '.repeat(40)}</p>\n`.repeat(LONG_PARAGRAPHS);
+/** The same as the catalogue server sends it, with no line break between the paragraphs. */
+const UNBROKEN_SECTION = LONG_SECTION.replaceAll('\n', '');
 
 function catalogue(): Category[] {
   return [
@@ -47,7 +49,11 @@ function catalogue(): Category[] {
       ],
     },
     { id: 'x', fullname: 'Sam', substances: [m(21, 'Jedyny', { first: '<p>jeden</p>' })] },
-    { id: 'long', fullname: 'Długi', substances: [m(31, 'Długi program', { first: LONG_SECTION })] },
+    {
+      id: 'long',
+      fullname: 'Długi',
+      substances: [m(31, 'Długi program', { first: LONG_SECTION, second: UNBROKEN_SECTION })],
+    },
   ];
 }
 
@@ -59,8 +65,10 @@ describe('ContentPage', () => {
   let open: ReturnType<typeof vi.fn>;
   let idleTasks: (() => void)[];
   let frames: (() => void)[];
+  let steps: (() => void)[];
 
-  function create(
+  /** A screen with its header and first text only, the rest of it still to be built. */
+  function createShell(
     cid: string,
     id: string,
     query: Record<string, string> = {},
@@ -81,6 +89,13 @@ describe('ContentPage', () => {
           },
         },
         {
+          provide: NEXT_STEP,
+          useValue: (work: () => void) => {
+            steps.push(work);
+            return () => steps.splice(steps.indexOf(work) >>> 0, 1);
+          },
+        },
+        {
           provide: NEXT_FRAME,
           useValue: (work: () => void) => {
             frames.push(work);
@@ -97,6 +112,16 @@ describe('ContentPage', () => {
     });
     const fixture = TestBed.createComponent(ContentPage);
     fixture.detectChanges();
+    return fixture;
+  }
+
+  function create(
+    cid: string,
+    id: string,
+    query: Record<string, string> = {},
+  ): ComponentFixture<ContentPage> {
+    const fixture = createShell(cid, id, query);
+    for (let step = steps.shift(); step; step = steps.shift()) step();
     return fixture;
   }
 
@@ -123,6 +148,7 @@ describe('ContentPage', () => {
     open = vi.fn();
     idleTasks = [];
     frames = [];
+    steps = [];
   });
 
   describe('set-up', () => {
@@ -143,22 +169,50 @@ describe('ContentPage', () => {
       expect(titleOf(fixture)).toBe('Onkologia | Program A');
     });
 
-    it('draws the first screenful of a long section at once, and the rest once the screen is in view', () => {
-      const fixture = create('long', '31');
-      const paragraphs = () => upper(fixture).querySelectorAll('.rich-text p').length;
-      fixture.detectChanges();
-      expect(paragraphs()).toBeGreaterThan(0);
-      expect(paragraphs()).toBeLessThan(LONG_PARAGRAPHS);
-      expect(frames).toEqual([]);
-      handle(fixture, (page) => page.ionViewDidEnter());
-      fixture.detectChanges();
-      expect(frames).toHaveLength(1);
-      while (frames.length) frames.shift()!();
-      // Each part in a block of its own, the blocks together the whole text.
-      const blocks = Array.from(upper(fixture).querySelector('.rich-text')!.children);
-      expect(blocks.length).toBeGreaterThan(1);
-      expect(blocks.every((block) => block.matches('div.rich-part'))).toBe(true);
-      expect(blocks.map((block) => block.innerHTML).join('')).toBe(LONG_SECTION);
+    it.each([
+      ['with line breaks', {}, LONG_SECTION],
+      ['without line breaks', { tab: 'second' }, UNBROKEN_SECTION],
+    ])(
+      'draws the first screenful of a long section %s at once, and the rest once the screen is in view',
+      (_case, query, section) => {
+        const fixture = create('long', '31', query);
+        const paragraphs = () => upper(fixture).querySelectorAll('.rich-text p').length;
+        fixture.detectChanges();
+        expect(paragraphs()).toBeGreaterThan(0);
+        expect(paragraphs()).toBeLessThan(LONG_PARAGRAPHS);
+        expect(frames).toEqual([]);
+        handle(fixture, (page) => page.ionViewDidEnter());
+        fixture.detectChanges();
+        expect(frames).toHaveLength(1);
+        while (frames.length) frames.shift()!();
+        // Each part in a block of its own, the blocks together the whole text.
+        const blocks = Array.from(upper(fixture).querySelector('.rich-text')!.children);
+        expect(blocks.length).toBeGreaterThan(1);
+        expect(blocks.every((block) => block.matches('div.rich-part'))).toBe(true);
+        expect(blocks.map((block) => block.innerHTML).join('')).toBe(section);
+      },
+    );
+
+    it('builds the header and the text in the opening task, then the tabs, the footer and the controls', () => {
+      const fixture = createShell('1', '11');
+      const shown = () =>
+        ['ion-title', '.rich-text', '.tab', '.compare-button', '.lock-toggle'].filter(
+          (selector) => fixture.nativeElement.querySelector(selector) !== null,
+        );
+      expect(shown()).toEqual(['ion-title', '.rich-text']);
+      steps.shift()!();
+      expect(shown()).toEqual(['ion-title', '.rich-text', '.tab']);
+      steps.shift()!();
+      expect(shown()).toEqual(['ion-title', '.rich-text', '.tab', '.compare-button']);
+      steps.shift()!();
+      expect(shown()).toEqual(['ion-title', '.rich-text', '.tab', '.compare-button', '.lock-toggle']);
+      expect(steps).toEqual([]);
+    });
+
+    it('builds nothing more once the screen has gone', () => {
+      const fixture = createShell('1', '11');
+      fixture.destroy();
+      expect(steps).toEqual([]);
     });
 
     it('opens an archived Material too, and a Material alone in its Category is its own plain partner', () => {

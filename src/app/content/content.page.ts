@@ -9,6 +9,8 @@ import {
   ViewChild,
   inject,
   ChangeDetectionStrategy,
+  InjectionToken,
+  signal,
 } from '@angular/core';
 import { LiveAnnouncer } from '@angular/cdk/a11y';
 import { ActivatedRoute } from '@angular/router';
@@ -38,6 +40,8 @@ import { LeafletService } from '../services/platform/leaflets';
 import { pdfAddress } from '../services/network/protocol';
 import { StorageService } from '../services/store/storage.service';
 import { SystemBrowserService } from '../services/platform/system-browser.service';
+import { FrameScheduler } from '../services/helpers/frames';
+import { nextTask } from '../services/helpers/next-task';
 import { text } from '../services/helpers/texts';
 import { isNonEmptyText } from '../services/store/values';
 import { eventValue } from '../shared/element-events';
@@ -59,6 +63,28 @@ import { RichTextDirective } from './rich-text';
 import { ScrollCoupling } from './scroll-coupling';
 
 export const CHPL_TAB = 'chpl';
+
+/** Runs `work` in a later task, once the browser has had a turn to draw; the function returned cancels it. */
+export const NEXT_STEP = new InjectionToken<FrameScheduler>('NEXT_STEP', {
+  providedIn: 'root',
+  factory: () => (work) => {
+    let live = true;
+    void nextTask().then(() => {
+      if (live) work();
+    });
+    return () => {
+      live = false;
+    };
+  },
+});
+
+/** The parts of the screen in the order they are built. */
+export enum BuildStep {
+  Header,
+  Tabs,
+  Footer,
+  Controls,
+}
 
 function htmlOrAbsent(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -104,6 +130,7 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   private readonly changeCounts = inject(ChangeCountsService);
   private readonly counter = inject(CHANGE_COUNTER);
   private readonly announcer = inject(LiveAnnouncer);
+  private readonly nextStep = inject(NEXT_STEP);
 
   @ViewChild('maincontent', { static: true }) maincontentElement?: IonContent;
   @ViewChild('splitcontent', { static: true }) splitcontentElement?: IonContent;
@@ -143,6 +170,13 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
    * then: the rest of a long text waits.
    */
   protected entered = false;
+  /**
+   * How much of the screen is built: the tap that opens it builds the header and the text's first
+   * part, which the reader looks at first; the tab strip, the footer and the comparison's controls
+   * follow, each in a task of its own, so that no one task holds the taps and frames up.
+   */
+  protected readonly built = signal(BuildStep.Header);
+  protected readonly step = BuildStep;
   protected partnerPaneName = '';
   /** The chooser's entries; the Category is fixed when the screen is set up. */
   protected partnerChoices: { id: Material['id']; label: string }[] = [];
@@ -163,6 +197,7 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   /** The lower pane's last merge, counted instead of merging that section again. */
   private merged?: { partner: Material; section: string; result: Merged | Promise<Merged> };
   private stopCounting?: () => void;
+  private cancelStep?: () => void;
 
   protected readonly chplTab = CHPL_TAB;
   protected readonly eventValue = eventValue;
@@ -220,8 +255,8 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
       this.splitMaterialId = choice.partner.id;
     }
     this.applySplitDiff();
-    this.mergeAhead();
     void this.attachScrollCoupling();
+    this.buildNext();
   }
 
   section(material: Material | null | undefined): unknown {
@@ -363,8 +398,20 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.cancelStep?.();
     this.stopCounting?.();
     this.coupling?.detach();
+  }
+
+  private buildNext(): void {
+    if (this.built() === BuildStep.Controls) return;
+    this.cancelStep = this.nextStep(() => {
+      // Handing both sections to the worker copies them: not in the tap's task either.
+      if (this.built() === BuildStep.Header) this.mergeAhead();
+      this.built.update((step) => step + 1);
+      this.changeDetector.detectChanges();
+      this.buildNext();
+    });
   }
 
   /**
@@ -454,9 +501,16 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
     const { coupling, mainScroll, splitScroll } = this;
     if (!coupling || !mainScroll || !splitScroll) return;
     if (this.mainRichText?.pending) coupling.hold(mainScroll);
-    else coupling.release(mainScroll);
+    else this.release(coupling, mainScroll, this.mainRichText);
     if (!this.lowerShown || this.splitRichText?.pending) coupling.hold(splitScroll);
-    else coupling.release(splitScroll);
+    else this.release(coupling, splitScroll, this.splitRichText);
+  }
+
+  /** A pane whose text is whole goes where it was asked to meanwhile, its blocks laid out that far. */
+  private release(coupling: ScrollCoupling, pane: HTMLElement, text: RichTextDirective | undefined): void {
+    const wanted = coupling.heldOffset(pane);
+    if (wanted) text?.layOutTo(wanted + pane.clientHeight);
+    coupling.release(pane);
   }
 
   /**
@@ -514,6 +568,9 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   }
 
   private setOffset(pane: HTMLElement | undefined, offset: number): void {
-    if (pane) this.coupling?.setOffset(pane, offset);
+    if (!pane) return;
+    const text = pane === this.splitScroll ? this.splitRichText : this.mainRichText;
+    if (offset > 0) text?.layOutTo(offset + pane.clientHeight);
+    this.coupling?.setOffset(pane, offset);
   }
 }

@@ -16,6 +16,33 @@ const MOST_PART_CHARS = 12000;
 /** The class of a part's own block, which the browser lays out only near the view. */
 export const PART_CLASS = 'rich-part';
 
+/**
+ * The margin a block drops where its text was cut between two elements whose margins would have
+ * collapsed into the larger one: a block keeps its children's margins inside it.
+ */
+export const TRIM_START_CLASS = 'trim-start';
+export const TRIM_END_CLASS = 'trim-end';
+
+/** Displays whose boxes sit one under another, their margins collapsing across a cut (the dialect floats nothing). */
+const STACKED = new Set(['block', 'list-item', 'table', 'flow-root']);
+
+/**
+ * Whether a text may go on in a block of its own between `before`, the last node of one block,
+ * and `after`, the first of the next: both elements stacked, with text, so that no line runs
+ * across the cut and no margin collapses through either. Which margin goes, so that the gap stays
+ * the larger one: the margins are in the text's own size, so which is larger holds at every size.
+ */
+export function marginCut(before: Node | null, after: Node | null): string | null {
+  if (before?.nodeType !== Node.ELEMENT_NODE || after?.nodeType !== Node.ELEMENT_NODE) return null;
+  if (!before.textContent?.trim() || !after.textContent?.trim()) return null;
+  const [above, below] = [before as Element, after as Element].map((element) => getComputedStyle(element));
+  if (!STACKED.has(above.display) || !STACKED.has(below.display)) return null;
+  const end = parseFloat(above.marginBottom) || 0;
+  const start = parseFloat(below.marginTop) || 0;
+  if (end < 0 || start < 0) return null;
+  return start <= end ? TRIM_START_CLASS : TRIM_END_CLASS;
+}
+
 /** Rough text metrics for a part not laid out yet: average glyph width and line height, in em. */
 const GLYPH_EM = 0.5;
 const LINE_EM = 1.3;
@@ -110,6 +137,17 @@ export class RichTextDirective implements OnChanges, OnDestroy {
     this.drawing.emit(false);
   }
 
+  /**
+   * Lays the blocks out as far as `bottom` pixels into the text, so that an offset there is the
+   * whole text's own: a block passed over stands in at its estimated height, which may be off.
+   */
+  layOutTo(bottom: number): void {
+    for (const block of Array.from(this.host.nativeElement.children) as HTMLElement[]) {
+      if (block.offsetTop > bottom) break;
+      if (block.classList.contains(PART_CLASS)) block.style.contentVisibility = 'visible';
+    }
+  }
+
   ngOnDestroy(): void {
     this.stop();
     this.parts = undefined;
@@ -143,14 +181,24 @@ export class RichTextDirective implements OnChanges, OnDestroy {
       return;
     }
     const nodes = part();
-    let block = this.block;
-    if (!block || part.ownBlock) {
-      const element = host.ownerDocument.createElement('div');
-      element.className = PART_CLASS;
-      host.append(element);
+    const previous = this.block;
+    const element = host.ownerDocument.createElement('div');
+    element.className = PART_CLASS;
+    host.append(element);
+    element.append(...nodes);
+    // Sections come without line breaks between their elements: a cut between two of them that
+    // keeps the gap lets the text go on in a block of its own, one the browser may pass over.
+    const trim = previous && !part.ownBlock ? marginCut(previous.element.lastChild, element.firstChild) : '';
+    let block: { element: HTMLElement; chars: number };
+    if (previous && trim === null) {
+      previous.element.append(...nodes);
+      element.remove();
+      block = previous;
+    } else {
+      if (trim === TRIM_START_CLASS) element.classList.add(trim);
+      else if (trim) previous?.element.classList.add(trim);
       block = this.block = { element, chars: 0 };
     }
-    block.element.append(...nodes);
     block.chars += nodes.reduce((sum, node) => sum + (node.textContent?.length ?? 0), 0);
     // The first block is in view and laid out at once; only later ones need a height meanwhile.
     if (block.element !== host.firstChild) {

@@ -50,6 +50,11 @@ export class ScrollCoupling {
     if (offset !== undefined) this.setOffset(pane, offset);
   }
 
+  /** The offset a pane on hold is to take on release, if one was asked for. */
+  heldOffset(pane: ScrollPane): number | undefined {
+    return this.held.get(pane);
+  }
+
   /** Where a pane is, or is to be once released. */
   offset(pane: ScrollPane): number {
     return this.held.get(pane) ?? pane.scrollTop;
