@@ -38,6 +38,50 @@ test.describe('launch', () => {
     expect(shipped.slice(0, 2)).toEqual(['/assets/strings.json', '/assets/appconfig.json']);
   });
 
+  test('a first start hands over without waiting for its defaults, which the next start finds stored', async ({
+    page,
+    server,
+  }) => {
+    await page.goto(server.origin + '/');
+    await expect(page.locator('app-login .login-input')).toBeVisible();
+    const defaults = {
+      user: { login: null, token: null },
+      appData: { counter: 0 },
+      data: [],
+      fontSize: 14,
+      chplLink: { en: '', pl: '' },
+    };
+    await expect.poll(() => readStore(page)).toEqual(defaults);
+    await page.reload();
+    await expect(page.locator('app-login .login-input')).toBeVisible();
+    expect(await readStore(page)).toEqual(defaults);
+  });
+
+  test('a device store that refuses the defaults still hands a first start to the verification screen', async ({
+    page,
+    server,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.addInitScript(() => {
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException('The disk is full', 'QuotaExceededError');
+      };
+    });
+    await page.goto(server.origin + '/');
+    await expect(page.locator('app-login .login-input')).toBeVisible();
+    await expect
+      .poll(() =>
+        errors.some((text) =>
+          text.includes('Defaults of user, appData, data, fontSize, chplLink not stored'),
+        ),
+      )
+      .toBe(true);
+    expect(await readStore(page)).toEqual({});
+  });
+
   test('the shell page fixes the scale and switches telephone detection off', async ({ page, server }) => {
     await page.goto(server.origin + '/');
     await expect(page).toHaveTitle('ZELTRANO');

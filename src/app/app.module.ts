@@ -1,4 +1,4 @@
-import { provideHttpClient, withXhr } from '@angular/common/http';
+import { provideHttpClient, withNoXsrfProtection, withXhr } from '@angular/common/http';
 import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -41,8 +41,9 @@ import { TextPipe } from './shared/text.pipe';
     }),
     // XHR, not fetch (the client's default): a large answer's bytes arrive in one piece built by
     // the browser, where fetch reads and joins its chunks on the main thread, hundreds of
-    // milliseconds for tens of megabytes on a phone.
-    provideHttpClient(withXhr()),
+    // milliseconds for tens of megabytes on a phone. No XSRF token: the app keeps no cookies, and
+    // looking for one reads the page's cookies at every request to its own origin.
+    provideHttpClient(withXhr(), withNoXsrfProtection()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideOfflineWebApp(),
   ],

@@ -92,7 +92,7 @@ export class StarterPage implements OnInit {
   async checkAppVersion(): Promise<void> {
     const url = serverAddress(this.storage.config, 'appVersionPath');
     if (!url) return;
-    const answer = await this.network.sendPost(url, {});
+    const answer = await this.network.sendPost(url, {}, 'small');
     if (isGoodAnswer(answer) && isOtherVersion(this.storage.appVersion, answer)) {
       this.showNewAppVersionAlert().catch((error: unknown) => console.error(error));
     }
@@ -103,7 +103,7 @@ export class StarterPage implements OnInit {
     const url = serverAddress(this.storage.config, 'appDataPath');
     if (!url) return null;
     const known = this.storage.knownAnswer();
-    const answer = await this.network.sendPost(url, {}, true, known ?? undefined);
+    const answer = await this.network.sendPost(url, {}, 'large', known ?? undefined);
     // The answer the catalogue held was read from, come again: it was checked when it was taken over.
     if (known && answer === known.record) return answer as CatalogueAnswer;
     return (await isCatalogueAnswerInSteps(answer)) ? (answer as CatalogueAnswer) : null;

@@ -4,7 +4,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { FORM_CONTENT_TYPE, encodeForm } from './http-body';
-import { NetworkService, REQUEST_TIMEOUT_MS, mayNeedWorker } from './network.service';
+import { AnswerSize, NetworkService, REQUEST_TIMEOUT_MS, mayNeedWorker } from './network.service';
 
 /** An answer's body as the network hands it over: its UTF-8 bytes in a Blob. */
 function bytes(text: string): Blob {
@@ -84,10 +84,10 @@ describe('NetworkService', () => {
       expect(await result).toEqual({ status: 'ok' });
     });
 
-    it.each<[string, boolean, number]>([
-      ['known to be large starts the text worker with the request', true, 1],
-      ['of no announced size waits for the headers to start it', false, 0],
-    ])('an answer %s, and ends it', async (_name, largeAnswer, startedBeforeHeaders) => {
+    it.each<[string, AnswerSize, number]>([
+      ['known to be large starts the text worker with the request', 'large', 1],
+      ['of no announced size waits for the headers to start it', 'unknown', 0],
+    ])('an answer %s, and ends it', async (_name, size, startedBeforeHeaders) => {
       const workers: { terminated: boolean }[] = [];
       vi.stubGlobal(
         'Worker',
@@ -104,7 +104,7 @@ describe('NetworkService', () => {
           }
         },
       );
-      const result = network.sendPost('http://server/x', {}, largeAnswer);
+      const result = network.sendPost('http://server/x', {}, size);
       const request = http.expectOne('http://server/x');
       expect(workers.length).toBe(startedBeforeHeaders);
       request.flush(bytes('{"status":"ok"}'));
@@ -119,6 +119,37 @@ describe('NetworkService', () => {
       expect(await result).toBeNull();
       expect(request.cancelled).toBe(true);
       expect(console.error).toHaveBeenCalled();
+    });
+  });
+
+  describe('a small answer', () => {
+    it('is read as text, with no progress events, and keeps no text for storing', async () => {
+      const result = network.sendPost('http://server/api/version', {}, 'small');
+      const request = http.expectOne('http://server/api/version');
+      expect([request.request.responseType, request.request.reportProgress]).toEqual(['text', false]);
+      expect(request.request.headers.get('Content-Type')).toBe(FORM_CONTENT_TYPE);
+      request.flush('{"status":"ok","version":"1.0.0"}');
+      const answer = await result;
+      expect(answer).toEqual({ status: 'ok', version: '1.0.0' });
+      expect(network.answerText(answer)).toBeNull();
+    });
+
+    it.each<[string, number, string, unknown]>([
+      ['a web page', 200, '<html><body>Hello</body></html>', null],
+      ['an empty body', 200, '', null],
+      ['a failure with a message text', 500, '{"message":"Serwer niedostępny"}', 'Serwer niedostępny'],
+      ['a failure without message', 404, '{"error":"x"}', null],
+    ])('%s (status %i) completes as any other answer does', async (_name, status, body, expected) => {
+      const result = network.sendPost('http://server/x', {}, 'small');
+      http.expectOne('http://server/x').flush(body, { status, statusText: 'S' });
+      expect(await result).toEqual(expected);
+    });
+
+    it('completes with null once it stays unanswered past its time bound', async () => {
+      const result = network.sendPost('http://server/x', {}, 'small');
+      const request = http.expectOne('http://server/x');
+      expect(await result).toBeNull();
+      expect(request.cancelled).toBe(true);
     });
   });
 

@@ -4,12 +4,12 @@
  */
 import { HttpClient, HttpErrorResponse, HttpEventType, HttpResponse } from '@angular/common/http';
 import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
-import { filter, firstValueFrom, tap, timeout } from 'rxjs';
+import { Observable, filter, firstValueFrom, tap, timeout } from 'rxjs';
 
-import { decodeAnswer, parseMeasured } from './answer-text';
+import { DecodedAnswer, decodeAnswer, parseMeasured } from './answer-text';
 import { FORM_CONTENT_TYPE, FormRecord, encodeForm, errorMessage, parseJson } from './http-body';
 import { OFF_THREAD_FROM_BYTES, TextWorker } from './text-off-thread';
-import { readBlobText } from './text-work';
+import { SAME_ANSWER, readBlobText } from './text-work';
 
 /**
  * How long a request may go without any sign of life: no headers, no further data. A server that
@@ -20,6 +20,16 @@ export const REQUEST_TIMEOUT_MS = new InjectionToken<number>('REQUEST_TIMEOUT_MS
   providedIn: 'root',
   factory: () => 15000,
 });
+
+/**
+ * What a caller knows of an answer's size. A large one's text worker starts with the request,
+ * and has loaded by the answer's end, where one only started then would hold up the decoding; an
+ * answer of unknown size starts it at headers that may announce a large one. A small one is read
+ * as text and keeps no Blob for storing (`answerText`).
+ */
+export type AnswerSize = 'small' | 'unknown' | 'large';
+
+const FORM_HEADERS = { 'Content-Type': FORM_CONTENT_TYPE };
 
 /** An answer already held: its record, and the JSON text it was read from. */
 export interface KnownAnswer {
@@ -41,16 +51,14 @@ export class NetworkService {
   private readonly answerTexts = new WeakMap<object, Blob>();
 
   /**
-   * `largeAnswer`: the caller knows the answer to be large, so the text worker starts with the
-   * request; otherwise it starts at the headers of an answer that may be large. Either way it has
-   * loaded by the answer's end: one that only started then would hold up the decoding.
-   * `known`: an answer already held; where this one is byte for byte the same, it is not decoded
-   * or parsed again, and the known record is the result.
+   * `size`, what the caller knows of the answer (`AnswerSize`). `known`: an answer already held;
+   * where this one is byte for byte the same, it is not decoded or parsed again, and the known
+   * record is the result.
    */
   async sendPost(
     url: string,
     data: FormRecord = {},
-    largeAnswer = false,
+    size: AnswerSize = 'unknown',
     known?: KnownAnswer,
   ): Promise<unknown> {
     const early: { worker?: TextWorker } = {};
@@ -58,22 +66,21 @@ export class NetworkService {
     const startWorker = (): void => {
       early.worker ??= this.zone.runOutsideAngular(() => new TextWorker());
     };
-    if (largeAnswer) startWorker();
+    if (size === 'large') startWorker();
     try {
-      const response = await this.post(url, data, startWorker);
-      const body = response.body;
-      const decoded = body
-        ? await this.zone.runOutsideAngular(() => decodeAnswer(body, early.worker, known?.text))
-        : null;
+      const answer =
+        size === 'small'
+          ? { text: await this.postForText(url, data) }
+          : await this.postForDecoded(url, data, startWorker, early, known);
       // Only a known answer can come again; its text is on the device already.
-      if (decoded && 'same' in decoded) return known?.record ?? null;
-      const parsed = parseJson(decoded?.text, parseMeasured);
+      if (answer && 'same' in answer) return known?.record ?? null;
+      const parsed = parseJson(answer?.text, parseMeasured);
       if (!parsed.ok) {
-        if (decoded?.text) console.error('Unreadable answer from', url);
+        if (answer?.text) console.error('Unreadable answer from', url);
         return null;
       }
-      if (typeof parsed.value === 'object' && parsed.value !== null && decoded) {
-        this.answerTexts.set(parsed.value, decoded.blob);
+      if (typeof parsed.value === 'object' && parsed.value !== null && answer && 'blob' in answer) {
+        this.answerTexts.set(parsed.value, answer.blob);
       }
       return parsed.value;
     } catch (error: unknown) {
@@ -109,35 +116,57 @@ export class NetworkService {
     }
   }
 
+  private async postForDecoded(
+    url: string,
+    data: FormRecord,
+    mayBeLarge: () => void,
+    early: { worker?: TextWorker },
+    known?: KnownAnswer,
+  ): Promise<DecodedAnswer | typeof SAME_ANSWER | null> {
+    const body = (await this.postForBlob(url, data, mayBeLarge)).body;
+    return body ? this.zone.runOutsideAngular(() => decodeAnswer(body, early.worker, known?.text)) : null;
+  }
+
   /**
    * A Blob, so that the browser keeps a large answer's bytes out of the main thread's heap; they
    * are decoded once, after they have arrived, in the text worker. `mayBeLarge` is called at
    * headers that announce no length, or a large one. The progress events otherwise only keep the
    * time bound from running out; outside Angular, they start no change detection.
    */
-  private post(url: string, data: FormRecord, mayBeLarge: () => void): Promise<HttpResponse<Blob>> {
-    return this.zone.runOutsideAngular(() =>
-      firstValueFrom(
-        this.http
-          .post(url, encodeForm(data), {
-            headers: { 'Content-Type': FORM_CONTENT_TYPE },
-            observe: 'events',
-            reportProgress: true,
-            responseType: 'blob',
-          })
-          .pipe(
-            timeout({ each: this.timeoutMs }),
-            tap((event) => {
-              if (
-                event.type === HttpEventType.ResponseHeader &&
-                mayNeedWorker(event.headers.get('Content-Length'))
-              )
-                mayBeLarge();
-            }),
-            filter((event): event is HttpResponse<Blob> => event.type === HttpEventType.Response),
-          ),
+  private postForBlob(url: string, data: FormRecord, mayBeLarge: () => void): Promise<HttpResponse<Blob>> {
+    const events = this.http.post(url, encodeForm(data), {
+      headers: FORM_HEADERS,
+      observe: 'events',
+      reportProgress: true,
+      responseType: 'blob',
+    });
+    return this.outsideAngular(
+      events.pipe(
+        timeout({ each: this.timeoutMs }),
+        tap((event) => {
+          if (
+            event.type === HttpEventType.ResponseHeader &&
+            mayNeedWorker(event.headers.get('Content-Length'))
+          )
+            mayBeLarge();
+        }),
+        filter((event): event is HttpResponse<Blob> => event.type === HttpEventType.Response),
       ),
     );
+  }
+
+  /**
+   * A small answer's text, read by the browser as it arrives: no Blob to read once more, and no
+   * progress events, whose upload listener alone would make a request to another origin wait for
+   * a preflight. The time bound covers the whole request, which for such an answer is one silence.
+   */
+  private postForText(url: string, data: FormRecord): Promise<string> {
+    const text = this.http.post(url, encodeForm(data), { headers: FORM_HEADERS, responseType: 'text' });
+    return this.outsideAngular(text.pipe(timeout(this.timeoutMs)));
+  }
+
+  private outsideAngular<T>(answer: Observable<T>): Promise<T> {
+    return this.zone.runOutsideAngular(() => firstValueFrom(answer));
   }
 }
 
