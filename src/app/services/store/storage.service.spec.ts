@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { blobText } from '../network/blob-text';
 import { Category } from './catalogue';
-import { Backend, DEVICE_STORE, DeviceStore, KeyRead, OrderedDeviceStore, StoredJson } from './device-store';
+import { DEVICE_STORE, DeviceStore, KeyRead } from './device-store';
 import { NetworkService } from '../network/network.service';
 import { SearchService } from '../search/search.service';
 import { StorageService } from './storage.service';
@@ -306,64 +306,15 @@ describe('StorageService', () => {
     });
 
     it('a failed seed of the missing keys leaves them their defaults and the read keys adopted', async () => {
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       device.values.delete('fontSize');
       device.values.delete('chplLink');
       device.failOn = 'set fontSize';
-      await storage.init();
-      await vi.waitFor(() =>
-        expect(errors).toHaveBeenCalledWith(
-          expect.objectContaining({ message: 'Defaults of fontSize, chplLink not stored' }),
-        ),
-      );
+      expect(await initFailure()).toEqual(['Defaults of fontSize, chplLink not stored']);
       expect(storage.fontSize).toBe(14);
       expect(storage.chplLink).toEqual({ en: '', pl: '' });
       expect(isVerified(storage.user)).toBe(true);
       expect(storage.data).toEqual([category]);
-      // Still missing on the device, so the next init seeds them again.
-      device.failOn = undefined;
-      await storage.init();
-      expect(device.log.filter((entry) => entry.startsWith('set'))).toEqual([
-        'set fontSize chplLink',
-        'set fontSize chplLink',
-      ]);
-      errors.mockRestore();
     });
-  });
-
-  it('completes without waiting for the defaults; the device store keeps them before a later write', async () => {
-    // The app's own ordered store over a backend whose first write is held back.
-    const held = new Map<string, StoredJson>();
-    let release = (): void => undefined;
-    const firstWrite = new Promise<void>((done) => (release = done));
-    let writes = 0;
-    const backend: Backend = {
-      keepsBlobs: true,
-      read: async (key) => held.get(key),
-      write: async (key, json) => {
-        if (writes++ === 0) await firstWrite;
-        held.set(key, json);
-      },
-    };
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: DEVICE_STORE, useValue: new OrderedDeviceStore(backend) },
-        { provide: SearchService, useValue: { prepare } },
-        { provide: NetworkService, useValue: { getJSONFileFromAssets: async () => null } },
-      ],
-    });
-    const ordered = TestBed.inject(StorageService);
-    await ordered.init();
-    expect(held.size).toBe(0);
-    ordered.user = { login: null, token: VERIFIED_MARKER };
-    const written = ordered.updateModule('user');
-    release();
-    await expect(written).resolves.toBe(true);
-    expect(JSON.parse(String(held.get('user')))).toEqual({ login: null, token: VERIFIED_MARKER });
-    expect(JSON.parse(String(held.get('fontSize')))).toBe(14);
-    await ordered.init();
-    expect(isVerified(ordered.user)).toBe(true);
   });
 
   it('seeds only the missing keys and reads the stored ones back', async () => {

@@ -128,9 +128,8 @@ export class StorageService {
    * The keys in one read and the missing ones' defaults in one write, each a single device-store
    * transaction, then adopted in the keys' order. A key that cannot be read costs that key alone:
    * it keeps what this run holds, or takes its default, and is not seeded, since the device may
-   * still hold a good value that a later start reads; those failures reach the caller once every
-   * other key has taken what was read. A failed seed is logged, as the start screen logs a failed
-   * init, and the next init finds the keys missing and seeds them again.
+   * still hold a good value that a later start reads. Every other key takes what was read, also
+   * when seeding fails; the failures then reach the caller.
    */
   private async loadStorageModules(keys: readonly ModuleId[]): Promise<void> {
     const reads = await this.deviceStore.getMany(keys);
@@ -140,13 +139,10 @@ export class StorageService {
       return 'value' in read && read.value === null;
     });
     if (missing.length > 0) {
-      // Not waited for: nothing reads a default back but the next init, which the device store
-      // queues behind this write, and a first start would otherwise wait a round trip to the
-      // database before its version request. The run holds the defaults either way.
-      void this.deviceStore
+      await this.deviceStore
         .setMany(missing.map((moduleID) => [moduleID, defaultOf(moduleID)] as const))
         .catch((error: unknown) =>
-          console.error(new Error(`Defaults of ${missing.join(', ')} not stored`, { cause: error })),
+          failures.push(new Error(`Defaults of ${missing.join(', ')} not stored`, { cause: error })),
         );
     }
     keys.forEach((moduleID, i) => {
