@@ -38,10 +38,7 @@ test.describe('launch', () => {
     expect(shipped.slice(0, 2)).toEqual(['/assets/strings.json', '/assets/appconfig.json']);
   });
 
-  test('a first start hands over without waiting for its defaults, which the next start finds stored', async ({
-    page,
-    server,
-  }) => {
+  test('a first start stores its defaults, which the next start finds stored', async ({ page, server }) => {
     await page.goto(server.origin + '/');
     await expect(page.locator('app-login .login-input')).toBeVisible();
     const defaults = {
@@ -73,11 +70,7 @@ test.describe('launch', () => {
     await page.goto(server.origin + '/');
     await expect(page.locator('app-login .login-input')).toBeVisible();
     await expect
-      .poll(() =>
-        errors.some((text) =>
-          text.includes('Defaults of user, appData, data, fontSize, chplLink not stored'),
-        ),
-      )
+      .poll(() => errors.some((text) => text.includes('Device store failed while loading keys')))
       .toBe(true);
     expect(await readStore(page)).toEqual({});
   });
