@@ -301,6 +301,43 @@ test.describe('materials screen', () => {
     expect(seen).toEqual(names);
   });
 
+  test('a Category with Materials has its first cards before its screen is in, and never the no-data message', async ({
+    page,
+    server,
+  }) => {
+    await openApp(page, server, { data: [CATEGORY] });
+    await page.evaluate(() => {
+      const seen = window as unknown as { noDataShown: boolean; cardsOnceIn: number };
+      seen.noDataShown = false;
+      seen.cardsOnceIn = -1;
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('app-materials .no-data')) seen.noDataShown = true;
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+      // The toolkit tells the screen it is in with an event that does not bubble.
+      document.addEventListener(
+        'ionViewDidEnter',
+        (event) => {
+          if ((event.target as Element).matches('app-materials'))
+            seen.cardsOnceIn = document.querySelectorAll('app-materials .material-card').length;
+        },
+        { capture: true },
+      );
+    });
+    await page.locator('app-home .tile').first().click();
+    await expect(page.locator('app-materials .material-card')).toHaveCount(8);
+    await page.waitForFunction(() => (window as unknown as { cardsOnceIn: number }).cardsOnceIn >= 0);
+    expect(
+      await page.evaluate(() => {
+        const { noDataShown, cardsOnceIn } = window as unknown as {
+          noDataShown: boolean;
+          cardsOnceIn: number;
+        };
+        return { noDataShown, cardsOnceIn };
+      }),
+    ).toEqual({ noDataShown: false, cardsOnceIn: 8 });
+  });
+
   test('a Category with archived Materials only shows the no-data message under its title', async ({
     page,
     server,

@@ -178,6 +178,8 @@ interface Opened {
 
 interface ListRun {
   five: Opened;
+  /** From the tap on the Category of 5 until its screen is in and drawn: navigation alone. */
+  navigation: LongFrames;
   fiveHundred: Opened;
   /** Opened again with a wheel turning over it from its first card on. */
   wheeled: Opened;
@@ -217,6 +219,12 @@ export async function materialsList(bench: BenchContext): Promise<void> {
     }
     return { first: first - since, last: (await last) - since, since };
   };
+  /** Long frames from `since` until the screen in front has come in and two more frames are drawn. */
+  const framesTillIn = async (since: number): Promise<LongFrames> => {
+    await page.locator('app-home.ion-page-hidden').waitFor({ state: 'attached' });
+    await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
+    return longFramesBetween(page, since, (await page.evaluate('performance.now()')) as number);
+  };
   const back = async (): Promise<void> => {
     await page.goBack();
     await page.locator('app-home:not(.ion-page-hidden)').waitFor();
@@ -228,6 +236,7 @@ export async function materialsList(bench: BenchContext): Promise<void> {
   const runs: ListRun[] = [];
   for (let i = 0; i < bench.runs; i++) {
     const five = await open(0, 5);
+    const navigation = await framesTillIn(five.since);
     await back();
     const fiveHundred = await open(1, CARDS);
     // A list drawn in full is scrolled once every card is in; a virtual one draws as it goes.
@@ -237,7 +246,7 @@ export async function materialsList(bench: BenchContext): Promise<void> {
     const now = (await page.evaluate('performance.now()')) as number;
     const whileDrawing = await longFramesBetween(page, wheeled.since, now);
     await back();
-    runs.push({ five, fiveHundred, wheeled, whileDrawing, drops });
+    runs.push({ five, navigation, fiveHundred, wheeled, whileDrawing, drops });
   }
   await page.context().close();
   await server.stop();
@@ -261,6 +270,18 @@ export async function materialsList(bench: BenchContext): Promise<void> {
       ms,
     ],
     [`the same, while a wheel scrolls it as it draws`, of('last', 'wheeled'), of('last', 'five'), ms],
+    [
+      'frames over 50 ms from the tap on a Category of 5 until it is in, against a plain list',
+      runs.map((run) => run.navigation.over),
+      plain.map((run) => run.whileShown.over),
+      count,
+    ],
+    [
+      'the longest of those frames',
+      runs.map((run) => run.navigation.longest),
+      plain.map((run) => run.whileShown.longest),
+      ms,
+    ],
     [
       'frames over 50 ms from the tap while a wheel scrolls it as it draws, against a plain list',
       runs.map((run) => run.whileDrawing.over),

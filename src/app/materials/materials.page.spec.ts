@@ -5,7 +5,13 @@ import { Category, Material } from '../services/store/catalogue';
 import { AFTER_FRAME, NEXT_FRAME } from '../services/helpers/frames';
 import { NavigationDouble, navigationDouble, provideNavigation } from '../testing/navigation.double';
 import { StorageDouble, provideStorage, storageDouble } from '../testing/storage.double';
-import { CARDS_PER_FRAME, CARDS_PER_GROUP, FIRST_CARDS, MaterialsPage } from './materials.page';
+import {
+  CARDS_PER_FRAME,
+  CARDS_PER_GROUP,
+  FIRST_CARDS,
+  FIRST_CARDS_PER_TASK,
+  MaterialsPage,
+} from './materials.page';
 import { MaterialsPageModule } from './materials.module';
 import { materialRecord } from '../testing/catalogue.fixture';
 import { shownText } from '../testing/shown-text';
@@ -53,7 +59,8 @@ describe('MaterialsPage', () => {
     afterFrames.shift()?.();
   }
 
-  function create(routeId: string): ComponentFixture<MaterialsPage> {
+  /** The screen as its creation leaves it, before its first frame. */
+  function createScreen(routeId: string): ComponentFixture<MaterialsPage> {
     TestBed.configureTestingModule({
       imports: [MaterialsPageModule],
       providers: [
@@ -67,6 +74,14 @@ describe('MaterialsPage', () => {
     });
     const fixture = TestBed.createComponent(MaterialsPage);
     fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
+    return fixture;
+  }
+
+  /** The screen with its first cards drawn, as it is once it has come in. */
+  function create(routeId: string): ComponentFixture<MaterialsPage> {
+    const fixture = createScreen(routeId);
+    while (frames.length > 0) drawFrame();
     return fixture;
   }
 
@@ -122,6 +137,31 @@ describe('MaterialsPage', () => {
 
   const manyMaterials = (count: number): Material[] =>
     Array.from({ length: count }, (_, i) => material(i, `M${String(i).padStart(3, '0')}`));
+
+  it('leaves the first cards to the task after the first frame, showing no no-data message meanwhile', () => {
+    const fixture = createScreen('7');
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('ion-title')?.textContent?.trim()).toBe('Onkologia');
+    expect(titles(fixture)).toEqual([]);
+    expect(root.querySelector('.no-data')).toBeNull();
+    frames.shift()?.();
+    expect(titles(fixture)).toEqual([]);
+    afterFrames.shift()?.();
+    expect(titles(fixture)).toEqual(['Zeta', 'alfa', 'Łagodny']);
+    expect(frames).toHaveLength(0);
+  });
+
+  it('draws the first cards a few per task, and all of them at once when the screen comes in sooner', () => {
+    storage.data = [{ id: 7, fullname: 'Duża', substances: manyMaterials(40) }];
+    const fixture = createScreen('7');
+    drawFrame();
+    expect(titles(fixture)).toHaveLength(FIRST_CARDS_PER_TASK);
+    fixture.componentInstance.ionViewDidEnter();
+    expect(titles(fixture)).toHaveLength(FIRST_CARDS);
+    drawFrame();
+    drawFrame();
+    expect(titles(fixture)).toHaveLength(FIRST_CARDS + CARDS_PER_FRAME);
+  });
 
   it('draws the first cards with the screen and the rest frame by frame once it has come in, in order', () => {
     const many = manyMaterials(40);

@@ -25,8 +25,11 @@ import { LeafletService } from '../services/platform/leaflets';
 import { StorageService } from '../services/store/storage.service';
 import { inGroups } from './card-groups';
 
-/** Cards drawn with the screen: more than a phone shows at once. */
+/** Cards drawn while the screen comes in: more than a phone shows at once. */
 export const FIRST_CARDS = 8;
+
+/** Of those, the cards one task draws: all of them at once would make a frame of the transition felt. */
+export const FIRST_CARDS_PER_TASK = 4;
 
 /** Cards added by the first drawing frame; later ones add as many as fit `FRAME_BUDGET_MS`. */
 export const CARDS_PER_FRAME = 2;
@@ -90,7 +93,32 @@ export class MaterialsPage implements OnInit, OnDestroy {
     this.category = findCategory(this.storage.data, this.id);
     // currentMaterials gives a fresh list, so sorting it leaves the stored order alone.
     this.materials = sortByFullname(currentMaterials(this.category));
-    this.show(FIRST_CARDS);
+  }
+
+  /**
+   * The tap's frame holds the router and the screen's creation, and the next one the toolkit's
+   * drawing of its header and the transition's start, which the screen enters nearly transparent:
+   * the first cards follow, a few in each task after a frame.
+   */
+  ionViewWillEnter(): void {
+    if (this.shownCount === 0 && !this.cancelFrame) this.drawFirstAfterFrame();
+  }
+
+  private drawFirstAfterFrame(): void {
+    this.cancelFrame = this.zone.runOutsideAngular(() =>
+      this.nextFrame(() => (this.cancelFrame = this.afterFrame(() => this.drawFirst()))),
+    );
+  }
+
+  private drawFirst(): void {
+    this.cancelFrame = undefined;
+    this.show(Math.min(this.shownCount + FIRST_CARDS_PER_TASK, FIRST_CARDS));
+    this.changes.detectChanges();
+    if (!this.firstShown) this.drawFirstAfterFrame();
+  }
+
+  private get firstShown(): boolean {
+    return this.shownCount >= Math.min(FIRST_CARDS, this.materials.length);
   }
 
   /**
@@ -98,6 +126,11 @@ export class MaterialsPage implements OnInit, OnDestroy {
    * cards follow from the frame after it.
    */
   ionViewDidEnter(): void {
+    // Without a transition the screen enters at once, its first cards with it.
+    if (!this.firstShown) {
+      this.show(FIRST_CARDS);
+      this.changes.detectChanges();
+    }
     this.cancelFrame?.();
     this.cancelFrame = this.zone.runOutsideAngular(() => this.nextFrame(() => this.drawMore()));
   }
