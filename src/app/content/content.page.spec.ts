@@ -184,6 +184,34 @@ describe('ContentPage', () => {
       },
     );
 
+    // However far apart the frames come, as on a slow phone, each is sized by what it cost in all.
+    it.each([
+      ['a quick phone', 200, 3200],
+      ['a slow phone', 100, 1600],
+      ['one too slow for the least part in budget', 10, 1000],
+    ])('puts in what fits a frame, on %s', (_case, charsPerMs, fits) => {
+      let clock = 1000;
+      vi.spyOn(performance, 'now').mockImplementation(() => clock);
+      const fixture = create('long', '31');
+      const drawn = () => upper(fixture).querySelector('.rich-text')!.textContent!.length;
+      handle(fixture, (page) => page.ionViewDidEnter());
+      fixture.detectChanges();
+      const parts: number[] = [];
+      // Frames and the tasks after them take turns in the queue, a frame first.
+      for (let turn = 0; frames.length; turn++) {
+        const before = drawn();
+        if (turn % 2 === 0) clock += 100;
+        frames.shift()!();
+        if (turn % 2 === 0) {
+          parts.push(drawn() - before);
+          clock += parts.at(-1)! / charsPerMs;
+        }
+      }
+      vi.restoreAllMocks();
+      // The first two frames find the pace; the last takes what is left.
+      for (const part of parts.slice(2, -1)) expect(Math.abs(part - fits)).toBeLessThan(400);
+    });
+
     it('builds the header and the text in the opening task, then the tabs a few at a time, the footer and the controls', () => {
       const fixture = createShell('1', '11');
       const shown = () =>

@@ -11,13 +11,14 @@ import { MarkerVariables, RichParts, markerVariables } from './rich-text-rules';
  */
 const FIRST_PART_CHARS = 2500;
 const LEAST_PART_CHARS = 1000;
-const MOST_PART_CHARS = 12000;
+const MOST_PART_CHARS = 6000;
 
 /**
- * What a drawing frame may cost the main thread, its style, layout and paint included: well under
- * the 50 ms at which a frame is felt as a hitch, leaving room for a finger's own work.
+ * What a drawing frame may cost the main thread, its style, layout and paint included: a third of
+ * the 50 ms at which a frame is felt as a hitch, since a part's cost grows with its neighbours'
+ * layout too and a finger may add its own work.
  */
-const FRAME_BUDGET_MS = 25;
+const FRAME_BUDGET_MS = 16;
 
 /** The class of a part's own block, which the browser lays out only near the view. */
 export const PART_CLASS = 'rich-part';
