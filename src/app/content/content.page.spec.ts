@@ -65,6 +65,7 @@ describe('ContentPage', () => {
   let open: ReturnType<typeof vi.fn>;
   let idleTasks: (() => void)[];
   let frames: (() => void)[];
+  let afterFrames: (() => void)[];
   let steps: (() => void)[];
 
   const byHand =
@@ -73,6 +74,15 @@ describe('ContentPage', () => {
       list().push(work);
       return () => list().splice(list().indexOf(work) >>> 0, 1);
     };
+
+  const afterFrame = (): void => {
+    for (let task = afterFrames.shift(); task; task = afterFrames.shift()) task();
+  };
+  /** Draws a frame, then runs the tasks that follow it. */
+  const drawFrame = (): void => {
+    frames.shift()?.();
+    afterFrame();
+  };
 
   /** A screen with its header and first text only, the rest of it still to be built. */
   function createShell(
@@ -90,9 +100,8 @@ describe('ContentPage', () => {
         { provide: HTML_DIFFER, useValue: differ },
         { provide: IDLE_SCHEDULER, useValue: byHand(() => idleTasks) },
         { provide: NEXT_STEP, useValue: byHand(() => steps) },
-        // What follows a frame queues behind it, so that running the frames in turn draws the text.
         { provide: NEXT_FRAME, useValue: byHand(() => frames) },
-        { provide: AFTER_FRAME, useValue: byHand(() => frames) },
+        { provide: AFTER_FRAME, useValue: byHand(() => afterFrames) },
         {
           provide: ActivatedRoute,
           useValue: {
@@ -139,6 +148,7 @@ describe('ContentPage', () => {
     open = vi.fn();
     idleTasks = [];
     frames = [];
+    afterFrames = [];
     steps = [];
   });
 
@@ -175,7 +185,7 @@ describe('ContentPage', () => {
         handle(fixture, (page) => page.ionViewDidEnter());
         fixture.detectChanges();
         expect(frames).toHaveLength(1);
-        while (frames.length) frames.shift()!();
+        while (frames.length) drawFrame();
         // Each part in a block of its own, the blocks together the whole text.
         const blocks = Array.from(upper(fixture).querySelector('.rich-text')!.children);
         expect(blocks.length).toBeGreaterThan(1);
@@ -186,30 +196,37 @@ describe('ContentPage', () => {
 
     // However far apart the frames come, as on a slow phone, each is sized by what it cost in all.
     it.each([
-      ['a quick phone', 200, 3200],
-      ['a slow phone', 100, 1600],
-      ['one too slow for the least part in budget', 10, 1000],
-    ])('puts in what fits a frame, on %s', (_case, charsPerMs, fits) => {
-      let clock = 1000;
-      vi.spyOn(performance, 'now').mockImplementation(() => clock);
+      ['a quick phone', 200, 3200, false],
+      ['a slow phone', 100, 1600, false],
+      ['one too slow for the least part in budget', 10, 1000, false],
+      ['a quick phone, the two panes of a comparison sharing each frame', 200, 3200, true],
+    ])('puts in what fits a frame, on %s', (_case, charsPerMs, fits, compared) => {
       const fixture = create('long', '31');
-      const drawn = () => upper(fixture).querySelector('.rich-text')!.textContent!.length;
+      const drawn = () =>
+        Array.from(fixture.nativeElement.querySelectorAll('.rich-text') as NodeListOf<HTMLElement>).reduce(
+          (sum, text) => sum + text.textContent!.length,
+          0,
+        );
+      // The clock moves on with what is drawn, and by the gaps between frames.
+      let gaps = 1000;
+      vi.spyOn(performance, 'now').mockImplementation(() => gaps + drawn() / charsPerMs);
       handle(fixture, (page) => page.ionViewDidEnter());
+      if (compared) handle(fixture, (page) => page.split());
       fixture.detectChanges();
+      for (let step = steps.shift(); step; step = steps.shift()) step();
       const parts: number[] = [];
-      // Frames and the tasks after them take turns in the queue, a frame first.
-      for (let turn = 0; frames.length; turn++) {
+      while (frames.length) {
+        gaps += 100;
         const before = drawn();
-        if (turn % 2 === 0) clock += 100;
-        frames.shift()!();
-        if (turn % 2 === 0) {
-          parts.push(drawn() - before);
-          clock += parts.at(-1)! / charsPerMs;
-        }
+        for (const frame of frames.splice(0)) frame();
+        parts.push(drawn() - before);
+        afterFrame();
       }
       vi.restoreAllMocks();
-      // The first two frames find the pace; the last takes what is left.
-      for (const part of parts.slice(2, -1)) expect(Math.abs(part - fits)).toBeLessThan(400);
+      // The first two frames find the pace, and a pane that joins or leaves moves it for a frame.
+      const settled = parts.slice(2, -1);
+      const fitting = settled.filter((part) => Math.abs(part - fits) < 400);
+      expect(fitting.length / settled.length).toBeGreaterThan(0.8);
     });
 
     it('builds the header and the text in the opening task, then the tabs a few at a time, the footer and the controls', () => {
@@ -218,12 +235,22 @@ describe('ContentPage', () => {
         ['ion-title', '.rich-text', '.tab', '.compare-button', '.lock-toggle'].filter(
           (selector) => fixture.nativeElement.querySelector(selector) !== null,
         );
-      const tabs = () => fixture.nativeElement.querySelectorAll('.tab').length;
+      // The strip stays hidden until all its tabs are in, so that no tap lands on another tab.
+      const tabs = () => [
+        fixture.nativeElement.querySelectorAll('.tab').length,
+        fixture.nativeElement.querySelector('.tab-strip').classList.contains('filling'),
+      ];
       expect(shown()).toEqual(['ion-title', '.rich-text']);
       steps.shift()!();
-      expect([shown(), tabs()]).toEqual([['ion-title', '.rich-text', '.tab'], TABS_PER_STEP]);
+      expect([shown(), tabs()]).toEqual([
+        ['ion-title', '.rich-text', '.tab'],
+        [TABS_PER_STEP, true],
+      ]);
       steps.shift()!();
-      expect([shown(), tabs()]).toEqual([['ion-title', '.rich-text', '.tab'], 4]);
+      expect([shown(), tabs()]).toEqual([
+        ['ion-title', '.rich-text', '.tab'],
+        [4, false],
+      ]);
       steps.shift()!();
       expect(shown()).toEqual(['ion-title', '.rich-text', '.tab', '.compare-button']);
       steps.shift()!();
@@ -381,7 +408,10 @@ describe('ContentPage', () => {
       const fixture = create('1', '11');
       const page = fixture.componentInstance;
       handle(fixture, () => page.ionViewDidEnter());
-      while (idleTasks.length || frames.length) (idleTasks.shift() ?? frames.shift())!();
+      while (idleTasks.length || frames.length) {
+        if (idleTasks.length) idleTasks.shift()!();
+        else drawFrame();
+      }
       fixture.detectChanges();
       expect(differ).not.toHaveBeenCalled();
       expect(lower(fixture).querySelector('.rich-text')).toBeNull();

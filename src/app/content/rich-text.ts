@@ -1,6 +1,6 @@
 import { Directive, ElementRef, OnChanges, OnDestroy, inject, input, output } from '@angular/core';
 
-import { AFTER_FRAME, NEXT_FRAME, fittingAmount } from '../services/helpers/frames';
+import { AFTER_FRAME, FrameScheduler, NEXT_FRAME, fittingAmount } from '../services/helpers/frames';
 import { StorageService } from '../services/store/storage.service';
 import { lastResult } from '../shared/last-result';
 import { MarkerVariables, RichParts, markerVariables } from './rich-text-rules';
@@ -19,6 +19,20 @@ const MOST_PART_CHARS = 6000;
  * layout too and a finger may add its own work.
  */
 const FRAME_BUDGET_MS = 16;
+
+/**
+ * When the frame in progress began putting text in, for every display that puts in a part in it:
+ * the two panes of a comparison share their frames, so each sizes its parts by the whole frame.
+ */
+let drawingSince: number | undefined;
+
+function frameStart(afterFrame: FrameScheduler): number {
+  if (drawingSince === undefined) {
+    drawingSince = performance.now();
+    afterFrame(() => (drawingSince = undefined));
+  }
+  return drawingSince;
+}
 
 /** The class of a part's own block, which the browser lays out only near the view. */
 export const PART_CLASS = 'rich-part';
@@ -172,7 +186,7 @@ export class RichTextDirective implements OnChanges, OnDestroy {
    */
   private next(): void {
     this.cancelFrame = this.frame(() => {
-      const startedAt = performance.now();
+      const startedAt = frameStart(this.afterFrame);
       const amount = this.perFrame;
       this.putNext(amount);
       if (!this.pending) {
