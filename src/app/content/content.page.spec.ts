@@ -3,12 +3,12 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { Category } from '../services/store/catalogue';
-import { NEXT_FRAME } from '../services/helpers/frames';
+import { AFTER_FRAME, NEXT_FRAME } from '../services/helpers/frames';
 import { SystemBrowserService } from '../services/platform/system-browser.service';
 import { provideStorage, storageDouble } from '../testing/storage.double';
 import { HTML_DIFFER, IDLE_SCHEDULER, MERGES_AHEAD, MERGE_WORK } from './change-counts.service';
 import { ContentPageModule } from './content.module';
-import { ContentPage, NEXT_STEP } from './content.page';
+import { ContentPage, NEXT_STEP, TABS_PER_STEP, tabsAfterStep } from './content.page';
 import { materialRecord } from '../testing/catalogue.fixture';
 import { shownText } from '../testing/shown-text';
 import { WorkRequest, WorkResult } from './merge-count';
@@ -65,7 +65,24 @@ describe('ContentPage', () => {
   let open: ReturnType<typeof vi.fn>;
   let idleTasks: (() => void)[];
   let frames: (() => void)[];
+  let afterFrames: (() => void)[];
   let steps: (() => void)[];
+
+  const byHand =
+    (list: () => (() => void)[]) =>
+    (work: () => void): (() => void) => {
+      list().push(work);
+      return () => list().splice(list().indexOf(work) >>> 0, 1);
+    };
+
+  const afterFrame = (): void => {
+    for (let task = afterFrames.shift(); task; task = afterFrames.shift()) task();
+  };
+  /** Draws a frame, then runs the tasks that follow it. */
+  const drawFrame = (): void => {
+    frames.shift()?.();
+    afterFrame();
+  };
 
   /** A screen with its header and first text only, the rest of it still to be built. */
   function createShell(
@@ -81,27 +98,10 @@ describe('ContentPage', () => {
         provideStorage(storageDouble({ data: catalogue(), strings, config, fontSize: 14, chplLink: {} })),
         { provide: SystemBrowserService, useValue: { open } },
         { provide: HTML_DIFFER, useValue: differ },
-        {
-          provide: IDLE_SCHEDULER,
-          useValue: (task: () => void) => {
-            idleTasks.push(task);
-            return () => idleTasks.splice(idleTasks.indexOf(task) >>> 0, 1);
-          },
-        },
-        {
-          provide: NEXT_STEP,
-          useValue: (work: () => void) => {
-            steps.push(work);
-            return () => steps.splice(steps.indexOf(work) >>> 0, 1);
-          },
-        },
-        {
-          provide: NEXT_FRAME,
-          useValue: (work: () => void) => {
-            frames.push(work);
-            return () => frames.splice(frames.indexOf(work) >>> 0, 1);
-          },
-        },
+        { provide: IDLE_SCHEDULER, useValue: byHand(() => idleTasks) },
+        { provide: NEXT_STEP, useValue: byHand(() => steps) },
+        { provide: NEXT_FRAME, useValue: byHand(() => frames) },
+        { provide: AFTER_FRAME, useValue: byHand(() => afterFrames) },
         {
           provide: ActivatedRoute,
           useValue: {
@@ -148,6 +148,7 @@ describe('ContentPage', () => {
     open = vi.fn();
     idleTasks = [];
     frames = [];
+    afterFrames = [];
     steps = [];
   });
 
@@ -184,7 +185,7 @@ describe('ContentPage', () => {
         handle(fixture, (page) => page.ionViewDidEnter());
         fixture.detectChanges();
         expect(frames).toHaveLength(1);
-        while (frames.length) frames.shift()!();
+        while (frames.length) drawFrame();
         // Each part in a block of its own, the blocks together the whole text.
         const blocks = Array.from(upper(fixture).querySelector('.rich-text')!.children);
         expect(blocks.length).toBeGreaterThan(1);
@@ -193,20 +194,80 @@ describe('ContentPage', () => {
       },
     );
 
-    it('builds the header and the text in the opening task, then the tabs, the footer and the controls', () => {
+    // However far apart the frames come, as on a slow phone, each is sized by what it cost in all.
+    it.each([
+      ['a quick phone', 200, 3200, false],
+      ['a slow phone', 100, 1600, false],
+      ['one too slow for the least part in budget', 10, 1000, false],
+      ['a quick phone, the two panes of a comparison sharing each frame', 200, 3200, true],
+    ])('puts in what fits a frame, on %s', (_case, charsPerMs, fits, compared) => {
+      const fixture = create('long', '31');
+      const drawn = () =>
+        Array.from(fixture.nativeElement.querySelectorAll('.rich-text') as NodeListOf<HTMLElement>).reduce(
+          (sum, text) => sum + text.textContent!.length,
+          0,
+        );
+      // The clock moves on with what is drawn, and by the gaps between frames.
+      let gaps = 1000;
+      vi.spyOn(performance, 'now').mockImplementation(() => gaps + drawn() / charsPerMs);
+      handle(fixture, (page) => page.ionViewDidEnter());
+      if (compared) handle(fixture, (page) => page.split());
+      fixture.detectChanges();
+      for (let step = steps.shift(); step; step = steps.shift()) step();
+      const parts: number[] = [];
+      while (frames.length) {
+        gaps += 100;
+        const before = drawn();
+        for (const frame of frames.splice(0)) frame();
+        parts.push(drawn() - before);
+        afterFrame();
+      }
+      vi.restoreAllMocks();
+      // The first two frames find the pace, and a pane that joins or leaves moves it for a frame.
+      const settled = parts.slice(2, -1);
+      const fitting = settled.filter((part) => Math.abs(part - fits) < 400);
+      expect(fitting.length / settled.length).toBeGreaterThan(0.8);
+    });
+
+    it('builds the header and the text in the opening task, then the tabs a few at a time, the footer and the controls', () => {
       const fixture = createShell('1', '11');
       const shown = () =>
         ['ion-title', '.rich-text', '.tab', '.compare-button', '.lock-toggle'].filter(
           (selector) => fixture.nativeElement.querySelector(selector) !== null,
         );
+      // The strip stays hidden until all its tabs are in, so that no tap lands on another tab.
+      const tabs = () => [
+        fixture.nativeElement.querySelectorAll('.tab').length,
+        fixture.nativeElement.querySelector('.tab-strip').classList.contains('filling'),
+      ];
       expect(shown()).toEqual(['ion-title', '.rich-text']);
       steps.shift()!();
-      expect(shown()).toEqual(['ion-title', '.rich-text', '.tab']);
+      expect([shown(), tabs()]).toEqual([
+        ['ion-title', '.rich-text', '.tab'],
+        [TABS_PER_STEP, true],
+      ]);
+      steps.shift()!();
+      expect([shown(), tabs()]).toEqual([
+        ['ion-title', '.rich-text', '.tab'],
+        [4, false],
+      ]);
       steps.shift()!();
       expect(shown()).toEqual(['ion-title', '.rich-text', '.tab', '.compare-button']);
       steps.shift()!();
       expect(shown()).toEqual(['ion-title', '.rich-text', '.tab', '.compare-button', '.lock-toggle']);
       expect(steps).toEqual([]);
+    });
+
+    it.each([
+      ['the first tab', 0, 0, 3],
+      ['a tab within the first step', 1, 0, 3],
+      ['the last tab of the first step, and the one after it', 2, 0, 4],
+      ['a late tab, and the one after it', 5, 0, 7],
+      ['the last tab', 7, 0, 8],
+      ['a later step', 0, 3, 6],
+      ['a later step, up to the end', 0, 6, 8],
+    ])('puts in a few more tabs a step: %s', (_case, selected, built, after) => {
+      expect(tabsAfterStep(built, selected, 8)).toBe(after);
     });
 
     it('builds nothing more once the screen has gone', () => {
@@ -347,7 +408,10 @@ describe('ContentPage', () => {
       const fixture = create('1', '11');
       const page = fixture.componentInstance;
       handle(fixture, () => page.ionViewDidEnter());
-      while (idleTasks.length || frames.length) (idleTasks.shift() ?? frames.shift())!();
+      while (idleTasks.length || frames.length) {
+        if (idleTasks.length) idleTasks.shift()!();
+        else drawFrame();
+      }
       fixture.detectChanges();
       expect(differ).not.toHaveBeenCalled();
       expect(lower(fixture).querySelector('.rich-text')).toBeNull();
@@ -360,6 +424,13 @@ describe('ContentPage', () => {
       handle(fixture, () => page.split());
       fixture.detectChanges();
       expect(differ.mock.calls).toEqual([['<p>tylko stary</p>', '<p><br></p>']]);
+      // The tap's own task moves focus and redraws the bars; the merge is drawn in the next.
+      expect([
+        lower(fixture).getAttribute('aria-busy'),
+        lower(fixture).querySelector('.rich-text')?.textContent,
+      ]).toEqual(['true', '']);
+      steps.shift()!();
+      expect(lower(fixture).getAttribute('aria-busy')).toBe('false');
       expect(lower(fixture).querySelector('.rich-text')?.textContent).toBe('diff(tylko stary|)');
       page.split();
       page.split();
@@ -518,6 +589,32 @@ describe('ContentPage', () => {
       await new Promise((resolve) => setTimeout(resolve));
       expect(pane()).toEqual(['false', 'nowy']);
     });
+
+    it.each<[string, (page: ContentPage) => void, string]>([
+      ['nothing', () => undefined, '<del><p>stary</p></del><ins><p>nowy</p></ins>'],
+      [
+        'another tab',
+        (page) => page.selectMaterialType('second'),
+        '<del><p>tylko stary</p></del><ins><p><br></p></ins>',
+      ],
+      ['the marker off', (page) => page.hightlight(), '<p>stary</p>'],
+      ['another programme', (page) => page.choosePartner(13), '<p>inny</p>'],
+      ['the comparison closed', (page) => page.split(), ''],
+    ])(
+      'draws a lower text in hand in the task after the tap, the one compared then: %s in between',
+      (_case, between, shown) => {
+        const fixture = create('1', '11');
+        const page = fixture.componentInstance;
+        handle(fixture, () => page.split());
+        fixture.detectChanges();
+        expect(lower(fixture).querySelector('.rich-text')?.innerHTML).toBe('');
+        handle(fixture, between);
+        fixture.detectChanges();
+        for (let step = steps.shift(); step; step = steps.shift()) step();
+        fixture.detectChanges();
+        expect(lower(fixture).querySelector('.rich-text:not(.superseded)')?.innerHTML ?? '').toBe(shown);
+      },
+    );
 
     it('stops counting when the screen goes, and shows no badge for a count that fails', () => {
       const fixture = create('1', '11');

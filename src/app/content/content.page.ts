@@ -78,6 +78,21 @@ export const NEXT_STEP = new InjectionToken<FrameScheduler>('NEXT_STEP', {
   },
 });
 
+/**
+ * How many tabs one step puts in: each is a toolkit component of its own, and the whole strip at
+ * once is a long task on a slow phone.
+ */
+export const TABS_PER_STEP = 3;
+
+/**
+ * How many tabs are in after the next step, of `total`: a few more, the first step reaching past
+ * the selected tab, so that the strip marks the tab after it as it does when it first lays out.
+ */
+export function tabsAfterStep(built: number, selected: number, total: number): number {
+  const wanted = built === 0 ? Math.max(TABS_PER_STEP, selected + 2) : built + TABS_PER_STEP;
+  return Math.min(total, wanted);
+}
+
 /** The parts of the screen in the order they are built. */
 export enum BuildStep {
   Header,
@@ -177,6 +192,8 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
    */
   protected readonly built = signal(BuildStep.Header);
   protected readonly step = BuildStep;
+  /** How many of the strip's tabs are in: the strip goes in a few tabs a step. */
+  protected readonly tabsBuilt = signal(0);
   protected partnerPaneName = '';
   /** The chooser's entries; the Category is fixed when the screen is set up. */
   protected partnerChoices: { id: Material['id']; label: string }[] = [];
@@ -198,6 +215,7 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   private merged?: { partner: Material; section: string; result: Merged | Promise<Merged> };
   private stopCounting?: () => void;
   private cancelStep?: () => void;
+  private cancelLower?: () => void;
 
   protected readonly chplTab = CHPL_TAB;
   protected readonly eventValue = eventValue;
@@ -228,6 +246,11 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
 
   get contentTypes(): string[] {
     return this.storage.config?.content_types ?? [];
+  }
+
+  /** The strip's tabs: the content types, then the leaflet tab. */
+  protected get tabs(): string[] {
+    return this.contentTypes.concat(CHPL_TAB);
   }
 
   protected get hasBanner(): boolean {
@@ -399,6 +422,7 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.cancelStep?.();
+    this.cancelLower?.();
     this.stopCounting?.();
     this.coupling?.detach();
   }
@@ -408,7 +432,13 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
     this.cancelStep = this.nextStep(() => {
       // Handing both sections to the worker copies them: not in the tap's task either.
       if (this.built() === BuildStep.Header) this.mergeAhead();
-      this.built.update((step) => step + 1);
+      const tabs = this.tabs;
+      if (this.built() === BuildStep.Header || this.tabsBuilt() >= tabs.length)
+        this.built.update((step) => step + 1);
+      if (this.built() === BuildStep.Tabs)
+        this.tabsBuilt.update((count) =>
+          tabsAfterStep(count, tabs.indexOf(this.selectedMaterialType), tabs.length),
+        );
       this.changeDetector.detectChanges();
       this.buildNext();
     });
@@ -525,9 +555,10 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
 
   private showLowerPane(key: LowerText): void {
     this.partnerHasText = this.partnerHasTextNext;
+    this.cancelLower?.();
+    this.cancelLower = undefined;
     const next = this.lowerText.get();
-    if (!(next instanceof Promise)) {
-      this.lowerHtml = next;
+    if (next === this.lowerHtml) {
       this.lowerShown = true;
       this.lowerBusy = false;
       return;
@@ -536,14 +567,18 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
     // The text stays in: a pane emptied would scroll back to its top, and locked, take the other.
     this.lowerShown = false;
     this.lowerBusy = true;
-    void next.then((html) => {
+    const show = (html: string | undefined): void => {
       if (this.destroyed || !this.splited || !this.lowerText.holds(key)) return;
       this.lowerHtml = html;
       this.lowerShown = true;
       this.lowerBusy = false;
       this.changeDetector.detectChanges();
       this.updateHolds();
-    });
+    };
+    // A text in hand goes in a task of its own too: the tap that opens the comparison has focus
+    // to move and the bars to redraw.
+    if (next instanceof Promise) void next.then(show);
+    else this.cancelLower = this.nextStep(() => show(next));
   }
 
   /**

@@ -1,17 +1,38 @@
 import { Directive, ElementRef, OnChanges, OnDestroy, inject, input, output } from '@angular/core';
 
-import { FramePacer, NEXT_FRAME } from '../services/helpers/frames';
+import { AFTER_FRAME, FrameScheduler, NEXT_FRAME, fittingAmount } from '../services/helpers/frames';
 import { StorageService } from '../services/store/storage.service';
 import { lastResult } from '../shared/last-result';
 import { MarkerVariables, RichParts, markerVariables } from './rich-text-rules';
 
 /**
  * About a phone's screenful of HTML, put in at once; later parts follow one per frame, as much
- * as the frames before showed to fit, between the least and the most.
+ * as the frame before showed to fit, between the least and the most.
  */
 const FIRST_PART_CHARS = 2500;
 const LEAST_PART_CHARS = 1000;
-const MOST_PART_CHARS = 12000;
+const MOST_PART_CHARS = 6000;
+
+/**
+ * What a drawing frame may cost the main thread, its style, layout and paint included: a third of
+ * the 50 ms at which a frame is felt as a hitch, since a part's cost grows with its neighbours'
+ * layout too and a finger may add its own work.
+ */
+const FRAME_BUDGET_MS = 16;
+
+/**
+ * When the frame in progress began putting text in, for every display that puts in a part in it:
+ * the two panes of a comparison share their frames, so each sizes its parts by the whole frame.
+ */
+let drawingSince: number | undefined;
+
+function frameStart(afterFrame: FrameScheduler): number {
+  if (drawingSince === undefined) {
+    drawingSince = performance.now();
+    afterFrame(() => (drawingSince = undefined));
+  }
+  return drawingSince;
+}
 
 /** The class of a part's own block, which the browser lays out only near the view. */
 export const PART_CLASS = 'rich-part';
@@ -79,11 +100,13 @@ export class RichTextDirective implements OnChanges, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly frame = inject(NEXT_FRAME);
+  private readonly afterFrame = inject(AFTER_FRAME);
 
   /** Parts not put in yet, and the cancel of the frame that puts the next one. */
   private parts?: RichParts;
   private cancelFrame?: () => void;
-  private readonly pacer = new FramePacer(FIRST_PART_CHARS, LEAST_PART_CHARS, MOST_PART_CHARS);
+  /** How much the next drawing frame puts in. */
+  private perFrame = FIRST_PART_CHARS;
   private shown?: string | null;
   /**
    * Whether the text in hand goes in block by block, the block that parts go on in until one may
@@ -119,7 +142,7 @@ export class RichTextDirective implements OnChanges, OnDestroy {
     this.block = undefined;
     this.width = undefined;
     this.host.nativeElement.replaceChildren();
-    this.pacer.restart();
+    this.perFrame = FIRST_PART_CHARS;
     this.putNext(FIRST_PART_CHARS, true);
     if (this.pending) {
       if (!wasPending) this.drawing.emit(true);
@@ -157,13 +180,25 @@ export class RichTextDirective implements OnChanges, OnDestroy {
     if (!this.restWaits()) this.next();
   }
 
+  /**
+   * Each frame is sized by what the last one cost in all, measured in the task after it, once its
+   * layout and paint are done: the script's own time leaves most of that out.
+   */
   private next(): void {
     this.cancelFrame = this.frame(() => {
-      this.cancelFrame = undefined;
-      this.putNext(this.pacer.start());
-      this.pacer.end();
-      if (this.pending) this.next();
-      else this.drawing.emit(false);
+      const startedAt = frameStart(this.afterFrame);
+      const amount = this.perFrame;
+      this.putNext(amount);
+      if (!this.pending) {
+        this.cancelFrame = undefined;
+        this.drawing.emit(false);
+        return;
+      }
+      this.cancelFrame = this.afterFrame(() => {
+        const took = performance.now() - startedAt;
+        this.perFrame = fittingAmount(amount, took, FRAME_BUDGET_MS, LEAST_PART_CHARS, MOST_PART_CHARS);
+        this.next();
+      });
     });
   }
 
