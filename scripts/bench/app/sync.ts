@@ -79,8 +79,10 @@ function splitParseTask(
   name: string,
 ): [[number, number] | undefined, [number, number][]] {
   const measure = parsed(parses, name);
+  // A late beat's span runs from the beat before it to itself, 10 ms longer than the lateness
+  // recorded: a task that ends just before the beat holds a measure that ends there too.
   const holds = ([start, duration]: [number, number]): boolean =>
-    !!measure && start <= measure.start && start + duration >= measure.start + measure.duration;
+    !!measure && start <= measure.start && start + duration + 10 >= measure.start + measure.duration;
   return [long.find(holds), long.filter((task) => !holds(task))];
 }
 
