@@ -85,6 +85,15 @@ test.describe('locked scrolling under real gestures', () => {
         await expect(all.lower).toHaveAttribute('aria-busy', 'false');
       }
       await expect(screen.locator('.lock-toggle ion-icon')).toHaveAttribute('name', 'lock');
+      // The footer's banner takes its height when its image has come, and the gesture starts near
+      // the pane's foot: measured before, a finger would land on the banner.
+      await expect
+        .poll(() =>
+          screen
+            .locator('.banner-bar img')
+            .evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+        )
+        .toBe(true);
 
       const samples = await perform(page, all[pane], input, distance);
 
