@@ -3,7 +3,6 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
-  NgZone,
   OnDestroy,
   OnInit,
   ViewChild,
@@ -141,7 +140,6 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   private readonly merger = inject(HTML_MERGER);
   private readonly mergesAhead = inject(MERGES_AHEAD);
   private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly zone = inject(NgZone);
   private readonly changeCounts = inject(ChangeCountsService);
   private readonly counter = inject(CHANGE_COUNTER);
   private readonly announcer = inject(LiveAnnouncer);
@@ -462,18 +460,16 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
       ? [this.selectedMaterialType, ...this.contentTypes]
       : [this.selectedMaterialType];
     this.showChanges(main, partner);
-    this.stopCounting = this.zone.runOutsideAngular(() =>
-      this.changeCounts.fill(
-        main,
-        partner,
-        sections,
-        (section) => this.countSection(main, partner, section),
-        () => {
-          if (this.destroyed) return;
-          this.showChanges(main, partner);
-          this.changeDetector.detectChanges();
-        },
-      ),
+    this.stopCounting = this.changeCounts.fill(
+      main,
+      partner,
+      sections,
+      (section) => this.countSection(main, partner, section),
+      () => {
+        if (this.destroyed) return;
+        this.showChanges(main, partner);
+        this.changeDetector.detectChanges();
+      },
     );
   }
 
@@ -504,9 +500,9 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
   }
 
   /**
-   * Listens to the panes' own scroll events, outside Angular's zone: copying an offset needs no
-   * redraw, and the toolkit's scroll event would arrive a frame later still. Each pane takes
-   * keyboard focus, so the browser's own arrow and page keys scroll it and the coupling follows.
+   * Listens to the panes' own scroll events: copying an offset needs no redraw, and the toolkit's
+   * scroll event would arrive a frame later still. Each pane takes keyboard focus, so the
+   * browser's own arrow and page keys scroll it and the coupling follows.
    */
   private async attachScrollCoupling(): Promise<void> {
     const [main, split] = await Promise.all([
@@ -519,7 +515,7 @@ export class ContentPage implements OnInit, AfterViewChecked, OnDestroy {
     main.tabIndex = 0;
     split.tabIndex = 0;
     this.coupling = new ScrollCoupling(main, split, () => this.lockedScroll);
-    this.zone.runOutsideAngular(() => this.coupling?.attach());
+    this.coupling.attach();
     this.updateHolds();
   }
 

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
-  NgZone,
   OnDestroy,
   OnInit,
   inject,
@@ -64,7 +63,6 @@ export class MaterialsPage implements OnInit, OnDestroy {
   private readonly leaflets = inject(LeafletService);
   private readonly nextFrame = inject(NEXT_FRAME);
   private readonly afterFrame = inject(AFTER_FRAME);
-  private readonly zone = inject(NgZone);
   private readonly changes = inject(ChangeDetectorRef);
   private cancelFrame?: () => void;
   private perFrame = CARDS_PER_FRAME;
@@ -105,9 +103,7 @@ export class MaterialsPage implements OnInit, OnDestroy {
   }
 
   private drawFirstAfterFrame(): void {
-    this.cancelFrame = this.zone.runOutsideAngular(() =>
-      this.nextFrame(() => (this.cancelFrame = this.afterFrame(() => this.drawFirst()))),
-    );
+    this.cancelFrame = this.nextFrame(() => (this.cancelFrame = this.afterFrame(() => this.drawFirst())));
   }
 
   private drawFirst(): void {
@@ -132,7 +128,7 @@ export class MaterialsPage implements OnInit, OnDestroy {
       this.changes.detectChanges();
     }
     this.cancelFrame?.();
-    this.cancelFrame = this.zone.runOutsideAngular(() => this.nextFrame(() => this.drawMore()));
+    this.cancelFrame = this.nextFrame(() => this.drawMore());
   }
 
   /**
@@ -149,8 +145,8 @@ export class MaterialsPage implements OnInit, OnDestroy {
   }
 
   /**
-   * Outside Angular's zone, so that each frame checks this screen alone, and with as many cards
-   * per frame as the last one showed to fit, measured once it has been drawn.
+   * Each frame checks this screen alone, with as many cards as the last one showed to fit,
+   * measured once it has been drawn.
    */
   private drawMore(): void {
     this.cancelFrame?.();
@@ -159,19 +155,17 @@ export class MaterialsPage implements OnInit, OnDestroy {
       this.changes.detectChanges();
       return;
     }
-    this.cancelFrame = this.zone.runOutsideAngular(() =>
-      this.nextFrame(() => {
-        const startedAt = performance.now();
-        const added = this.perFrame;
-        this.openRun = Math.floor(this.shownCount / CARDS_PER_GROUP);
-        this.show(this.shownCount + added);
-        this.changes.detectChanges();
-        this.cancelFrame = this.afterFrame(() => {
-          this.perFrame = fittingAmount(added, performance.now() - startedAt, FRAME_BUDGET_MS, 1);
-          this.drawMore();
-        });
-      }),
-    );
+    this.cancelFrame = this.nextFrame(() => {
+      const startedAt = performance.now();
+      const added = this.perFrame;
+      this.openRun = Math.floor(this.shownCount / CARDS_PER_GROUP);
+      this.show(this.shownCount + added);
+      this.changes.detectChanges();
+      this.cancelFrame = this.afterFrame(() => {
+        this.perFrame = fittingAmount(added, performance.now() - startedAt, FRAME_BUDGET_MS, 1);
+        this.drawMore();
+      });
+    });
   }
 
   private get drawing(): boolean {

@@ -3,8 +3,8 @@
  * protocol, and the decoding and parsing of large answers off the main thread.
  */
 import { HttpClient, HttpErrorResponse, HttpEventType, HttpResponse } from '@angular/common/http';
-import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
-import { Observable, filter, firstValueFrom, tap, timeout } from 'rxjs';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { filter, firstValueFrom, tap, timeout } from 'rxjs';
 
 import { DecodedAnswer, decodeAnswer, parseMeasured } from './answer-text';
 import { FORM_CONTENT_TYPE, FormRecord, encodeForm, errorMessage, parseJson } from './http-body';
@@ -44,7 +44,6 @@ export interface KnownAnswer {
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
   private readonly http = inject(HttpClient);
-  private readonly zone = inject(NgZone);
   private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
 
   /** The JSON text each answer record was read from, while the record lives. */
@@ -62,9 +61,8 @@ export class NetworkService {
     known?: KnownAnswer,
   ): Promise<unknown> {
     const early: { worker?: TextWorker } = {};
-    // Outside Angular, the worker's messages start no change detection.
     const startWorker = (): void => {
-      early.worker ??= this.zone.runOutsideAngular(() => new TextWorker());
+      early.worker ??= new TextWorker();
     };
     if (size === 'large') startWorker();
     try {
@@ -124,7 +122,7 @@ export class NetworkService {
     known?: KnownAnswer,
   ): Promise<DecodedAnswer | typeof SAME_ANSWER | null> {
     const body = (await this.postForBlob(url, data, mayBeLarge)).body;
-    return body ? this.zone.runOutsideAngular(() => decodeAnswer(body, early.worker, known?.text)) : null;
+    return body ? decodeAnswer(body, early.worker, known?.text) : null;
   }
 
   /**
@@ -140,7 +138,7 @@ export class NetworkService {
       reportProgress: true,
       responseType: 'blob',
     });
-    return this.outsideAngular(
+    return firstValueFrom(
       events.pipe(
         timeout({ each: this.timeoutMs }),
         tap((event) => {
@@ -162,11 +160,7 @@ export class NetworkService {
    */
   private postForText(url: string, data: FormRecord): Promise<string> {
     const text = this.http.post(url, encodeForm(data), { headers: FORM_HEADERS, responseType: 'text' });
-    return this.outsideAngular(text.pipe(timeout(this.timeoutMs)));
-  }
-
-  private outsideAngular<T>(answer: Observable<T>): Promise<T> {
-    return this.zone.runOutsideAngular(() => firstValueFrom(answer));
+    return firstValueFrom(text.pipe(timeout(this.timeoutMs)));
   }
 }
 
